@@ -1,0 +1,21 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideHttpClient } from '@angular/common/http';
+import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+
+import { AppRoot } from './app/app.root';
+import { routes } from './app/app.routes';
+import { platformProviders } from './platform/platform.providers';
+
+bootstrapApplication(AppRoot, {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md' }),
+    provideHttpClient(),
+    provideRouter(routes, withPreloading(NoPreloading)),
+    ...platformProviders(),
+  ],
+}).catch((err: unknown) => console.error(err));

@@ -1,0 +1,8 @@
+import { Id } from './ids';
+
+/** A delivery location of a location-based shop. */
+export interface Location {
+  id?: Id;
+  name?: string;
+  [member: string]: unknown;
+}

@@ -1,0 +1,6 @@
+/** Connection types as the platform reports them: "wifi", "cellular", "none", "unknown". */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export abstract class NetworkStatus {
+  abstract connectionType(): Promise<ConnectionType>;
+}

@@ -1,0 +1,4 @@
+/** Opens an address outside the app. */
+export abstract class SystemBrowser {
+  abstract open(url: string): Promise<void>;
+}

@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { Location } from '../model/location';
+import { Product } from '../model/product';
+import { Shop, ShopSettings } from '../model/shop';
+import { User } from '../model/user';
+import { appConfig } from './config';
+
+/** The shortest time a toast stays up. */
+export const MIN_TOAST_MS = 3000;
+
+/** The one session of the app: configuration, the signed-in shop and user, device facts and the cart. */
+@Injectable({ providedIn: 'root' })
+export class Singleton {
+  private readonly toastController = inject(ToastController);
+
+  readonly baseUrl = appConfig.baseUrl;
+  readonly zelmoraUrl = appConfig.zelmoraUrl;
+  readonly oauthUsername = appConfig.oauthUsername;
+  readonly oauthPassword = appConfig.oauthPassword;
+  readonly demoMobileNumber = appConfig.demoMobileNumber;
+  readonly marketplaceName = appConfig.marketplaceName;
+
+  tenantId = '';
+  oauthToken = '';
+  mobileNumber = '';
+  logged = false;
+
+  categoryImageUrl = '';
+  subCategoryImageUrl = '';
+  productImageUrl = '';
+  bannerUrl = '';
+
+  user: User = {};
+  settings: ShopSettings = {};
+  shop: Shop = {};
+  locations: Location[] = [];
+
+  os: '' | 'web' | 'ios' | 'android' = '';
+  isMobile = false;
+
+  cartProducts: Product[] = [];
+
+  /** Shows `text` at the top of the screen for the larger of `duration` and 3000 ms; returns at once. */
+  showMessage(text: string, duration?: number): void {
+    const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
+    void this.toastController
+      .create({ message: text, duration: ms, position: 'top' })
+      .then((toast) => toast.present());
+  }
+}
