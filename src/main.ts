@@ -8,6 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { AppRoot } from './app/app.root';
 import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
+import { registerCachingWorker } from './web/register-worker';
 
 bootstrapApplication(AppRoot, {
   providers: [
@@ -18,4 +19,6 @@ bootstrapApplication(AppRoot, {
     provideRouter(routes, withPreloading(NoPreloading)),
     ...platformProviders(),
   ],
-}).catch((err: unknown) => console.error(err));
+})
+  .then(() => registerCachingWorker())
+  .catch((err: unknown) => console.error(err));

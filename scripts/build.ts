@@ -1,0 +1,33 @@
+/**
+ * Production web build: `ng build` with the ZELMORA_* environment variables baked in, then the
+ * caching worker generated over the built files.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { buildWorker } from './build-worker';
+
+/** Environment variable → configuration key of src/services/config.ts. */
+const CONFIG_FROM_ENV: Record<string, string> = {
+  ZELMORA_BASE_URL: 'baseUrl',
+  ZELMORA_PRODUCT_URL: 'zelmoraUrl',
+  ZELMORA_OAUTH_CLIENT_ID: 'oauthUsername',
+  ZELMORA_OAUTH_CLIENT_SECRET: 'oauthPassword',
+  ZELMORA_DEMO_MOBILE: 'demoMobileNumber',
+  ZELMORA_MARKETPLACE_NAME: 'marketplaceName',
+};
+
+const config: Record<string, string> = {};
+for (const [variable, key] of Object.entries(CONFIG_FROM_ENV)) {
+  const value = process.env[variable];
+  if (value !== undefined && value !== '') config[key] = value;
+}
+
+// Passed as an argument vector, never through a shell, so no value can change the command.
+const ng = spawnSync(
+  process.execPath,
+  ['node_modules/@angular/cli/bin/ng.js', 'build', '--define', `ZELMORA_BUILD=${JSON.stringify(config)}`],
+  { stdio: 'inherit' },
+);
+if (ng.status !== 0) process.exit(ng.status ?? 1);
+
+void buildWorker('www');

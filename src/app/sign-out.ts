@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { forgetCredentials } from '../services/remembered-credentials';
+import { Singleton } from '../services/singleton';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { clearServerReplyCache } from '../web/server-reply-cache';
+
+/** What every tab screen's `logout()` does. No confirmation and no request to the server. */
+@Injectable({ providedIn: 'root' })
+export class SignOut {
+  private readonly singleton = inject(Singleton);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly secureStore = inject(SecureCredentialStore);
+  private readonly navController = inject(NavController);
+
+  logout(): void {
+    void forgetCredentials(this.keyValueStore, this.secureStore, { clearAll: true });
+    void clearServerReplyCache();
+    this.singleton.logged = false;
+    // The root of the whole app, not of the tab's own stack: the tabs screen and every stack in it go.
+    void this.navController.navigateRoot('/login', { animated: false });
+  }
+}

@@ -1,0 +1,52 @@
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+
+/** The keys under which a successful sign-in is remembered. The password lives only in the secure store. */
+export const USERNAME_KEY = 'username';
+export const PASSWORD_KEY = 'password';
+export const TENANT_KEY = 'tenantId';
+
+export interface RememberedCredentials {
+  readonly username: string;
+  readonly password: string;
+  readonly tenantId: string;
+}
+
+export async function rememberCredentials(
+  kv: KeyValueStore,
+  secure: SecureCredentialStore,
+  credentials: RememberedCredentials,
+): Promise<void> {
+  await secure.set(PASSWORD_KEY, credentials.password);
+  await kv.set(USERNAME_KEY, credentials.username);
+  await kv.set(TENANT_KEY, credentials.tenantId);
+}
+
+/** Reads the three entries in order; stops at the first one missing. */
+export async function readCredentials(
+  kv: KeyValueStore,
+  secure: SecureCredentialStore,
+): Promise<RememberedCredentials | null> {
+  const username = await kv.get(USERNAME_KEY);
+  if (username === null) return null;
+  const password = await secure.get(PASSWORD_KEY);
+  if (password === null) return null;
+  const tenantId = await kv.get(TENANT_KEY);
+  if (tenantId === null) return null;
+  return { username, password, tenantId };
+}
+
+/** Removes the three entries together; sign-out clears the whole persisted store. */
+export async function forgetCredentials(
+  kv: KeyValueStore,
+  secure: SecureCredentialStore,
+  options: { clearAll?: boolean } = {},
+): Promise<void> {
+  await secure.remove(PASSWORD_KEY);
+  if (options.clearAll) {
+    await kv.clear();
+  } else {
+    await kv.remove(USERNAME_KEY);
+    await kv.remove(TENANT_KEY);
+  }
+}
