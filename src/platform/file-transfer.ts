@@ -1,10 +1,13 @@
 export interface UploadRequest {
   readonly url: string;
+  /** The picked picture: its location, and on browsers the picture itself. */
   readonly file: { readonly location: string; readonly blob?: Blob };
   /** Name of the multipart field that carries the file. */
   readonly fileField: string;
+  /** The file name the server receives for the file part. */
   readonly fileName: string;
   readonly mimeType: string;
+  /** Text fields sent as parts of their own, ahead of the file part. */
   readonly fields: Readonly<Record<string, string>>;
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -14,15 +17,38 @@ export interface UploadResult {
   readonly body: string;
 }
 
+/**
+ * Why a transfer failed, without the address: the addresses carry the access token, and the
+ * callers write this error to the log.
+ */
+export class TransferFailure extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status when the server answered, else undefined. */
+    readonly status?: number,
+    /** The platform's own error code, where it gives one. */
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'TransferFailure';
+  }
+}
+
 /** Downloads into the app's own folder, uploads from a picked file, and opens stored files in the device's viewer. */
 export abstract class FileTransfer {
   /**
    * Downloads `url` into the file `fileName` inside the application's own folder on external
-   * storage (browsers: the downloads of the browser). Resolves with the stored file's address.
-   * `fileName` must already be a single safe file name (see `safeFileName`).
+   * storage (browsers: the browser's downloads). Resolves with the stored file's address, to be
+   * handed to `open`. `fileName` should already be one file name (`safeFileName`); it is made
+   * safe again here, so it can never place the file outside that folder. A file of the same name
+   * is replaced. Rejects with a `TransferFailure` when the request fails or is answered outside 200–299.
    */
   abstract download(url: string, fileName: string): Promise<string>;
-  /** Shows a stored file in the device's viewer for its MIME type. */
+  /** Shows a stored file in the device's viewer for its MIME type. Rejects when no viewer could be started. */
   abstract open(fileAddress: string, mimeType: string): Promise<void>;
+  /**
+   * Sends one multipart POST with the text fields and the file, with its full length (not chunked).
+   * Rejects with a `TransferFailure` when the request fails or is answered outside 200–299.
+   */
   abstract upload(request: UploadRequest): Promise<UploadResult>;
 }

@@ -2,5 +2,6 @@
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 export abstract class NetworkStatus {
+  /** The current connection type. */
   abstract connectionType(): Promise<ConnectionType>;
 }

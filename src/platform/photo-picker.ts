@@ -1,11 +1,20 @@
 export interface PickedPhoto {
-  /** Where the picked picture lies, as the platform reports it (a file path or URL). */
+  /**
+   * Where the picked picture lies: on phones a file address that `FileTransfer.upload` reads
+   * as it is (no further normalisation needed, also on iOS), in browsers an object URL.
+   */
   readonly location: string;
   /** The picture itself, where the platform can hand it over directly (browsers). */
   readonly blob?: Blob;
 }
 
 export abstract class PhotoPicker {
-  /** Lets the user pick one picture from the photo library; null when nothing was picked. */
+  /**
+   * Lets the user pick one picture from the photo library (never the camera). Resolves with
+   * null when the user cancels; rejects when the picker fails.
+   *
+   * Call it straight from the tap's handler: browsers open a file chooser only while the
+   * user's gesture lasts.
+   */
   abstract pickOne(): Promise<PickedPhoto | null>;
 }

@@ -1,0 +1,71 @@
+import { FileTransfer, TransferFailure, UploadRequest, UploadResult } from './file-transfer';
+import { safeFileName } from './safe-file-name';
+
+/**
+ * Transfers of the web build. A download is fetched into memory, saved through the browser's
+ * own download (as the given file name) and kept as an object URL, which `open` shows in a new
+ * tab, where the browser's PDF viewer takes it.
+ */
+export class BrowserFileTransfer extends FileTransfer {
+  /** What each object URL handed out holds, so `open` can give it the MIME type asked for. */
+  private readonly downloaded = new Map<string, Blob>();
+
+  constructor(private readonly doc: Document = document) {
+    super();
+  }
+
+  async download(url: string, fileName: string): Promise<string> {
+    const response = await fetchOrFail(url, { credentials: 'same-origin' });
+    const blob = await response.blob();
+    // Kept for the life of the page: `open` and the new tab still need it after this returns.
+    const address = URL.createObjectURL(blob);
+    this.downloaded.set(address, blob);
+
+    const link = this.doc.createElement('a');
+    link.href = address;
+    link.download = safeFileName(fileName);
+    link.style.display = 'none';
+    this.doc.body.appendChild(link);
+    link.click();
+    link.remove();
+    return address;
+  }
+
+  async open(fileAddress: string, mimeType: string): Promise<void> {
+    let target = fileAddress;
+    const blob = this.downloaded.get(fileAddress);
+    // A server that labels the bill as a generic download would have the tab save it again instead of showing it.
+    if (blob && blob.type !== mimeType) target = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+    const tab = window.open(target, '_blank');
+    if (!tab) throw new Error('The browser did not open a new tab');
+    tab.opener = null;
+  }
+
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    const form = new FormData();
+    // Text fields first: a multipart reader that streams the file may not see fields sent after it.
+    for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
+    const picture = request.file.blob ?? (await (await fetchOrFail(request.file.location, {})).blob());
+    form.append(request.fileField, new Blob([picture], { type: request.mimeType }), request.fileName);
+    // A FormData body is sent with its full length, never chunked.
+    const response = await fetchOrFail(request.url, {
+      method: 'POST',
+      body: form,
+      headers: { ...request.headers },
+      credentials: 'same-origin',
+    });
+    return { status: response.status, body: await response.text() };
+  }
+}
+
+/** A fetch whose failures never carry the address (it holds the access token). */
+async function fetchOrFail(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error: unknown) {
+    throw new TransferFailure(`No connection (${error instanceof Error ? error.name : 'error'})`);
+  }
+  if (!response.ok) throw new TransferFailure(`The server answered ${response.status}`, response.status);
+  return response;
+}

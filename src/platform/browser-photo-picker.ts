@@ -1,0 +1,36 @@
+import { PhotoPicker, PickedPhoto } from './photo-picker';
+
+/** The browser's file chooser, limited to pictures. */
+export class BrowserPhotoPicker extends PhotoPicker {
+  constructor(private readonly doc: Document = document) {
+    super();
+  }
+
+  pickOne(): Promise<PickedPhoto | null> {
+    return new Promise((resolve) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const settle = (photo: PickedPhoto | null) => {
+        input.remove();
+        resolve(photo);
+      };
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          settle(file ? { location: URL.createObjectURL(file), blob: file } : null);
+        },
+        { once: true },
+      );
+      // Browsers without the "cancel" event leave the promise pending when the chooser is closed
+      // empty-handed; nothing is uploaded then, which is what a cancel means anyway.
+      input.addEventListener('cancel', () => settle(null), { once: true });
+      // Some browsers open the chooser only for an input in the document.
+      this.doc.body.appendChild(input);
+      // No await before this line: the chooser opens only while the user's tap still counts.
+      input.click();
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { FileTransfer, UploadRequest, UploadResult } from './file-transfer';
+
+export interface RecordedDownload {
+  readonly url: string;
+  readonly fileName: string;
+}
+
+export interface RecordedOpen {
+  readonly fileAddress: string;
+  readonly mimeType: string;
+}
+
+/**
+ * Records every transfer. Downloads land in `folder` under the name given (as asked, so a test
+ * sees whether the caller made the name safe); failures and upload replies are set by the test.
+ */
+export class FakeFileTransfer extends FileTransfer {
+  folder = 'file:///external/';
+  readonly downloads: RecordedDownload[] = [];
+  readonly opened: RecordedOpen[] = [];
+  readonly uploads: UploadRequest[] = [];
+  /** Set to make the next downloads or opens reject. */
+  downloadFailure?: Error;
+  openFailure?: Error;
+  /** Answers each upload; by default the server's "SUCCESS". Return a rejecting promise for a failed upload. */
+  respondToUpload: (request: UploadRequest) => Promise<UploadResult> = async () => ({ status: 200, body: 'SUCCESS' });
+
+  async download(url: string, fileName: string): Promise<string> {
+    this.downloads.push({ url, fileName });
+    if (this.downloadFailure) throw this.downloadFailure;
+    return this.folder + fileName;
+  }
+
+  async open(fileAddress: string, mimeType: string): Promise<void> {
+    this.opened.push({ fileAddress, mimeType });
+    if (this.openFailure) throw this.openFailure;
+  }
+
+  upload(request: UploadRequest): Promise<UploadResult> {
+    this.uploads.push(request);
+    return this.respondToUpload(request);
+  }
+}

@@ -1,0 +1,58 @@
+import { Provider } from '@angular/core';
+
+import { DeviceFacts } from './device-facts';
+import { FakeDeviceFacts } from './fake-device-facts';
+import { FakeFileTransfer } from './fake-file-transfer';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeNetworkStatus } from './fake-network-status';
+import { FakePhotoPicker } from './fake-photo-picker';
+import { FakeSecureCredentialStore } from './fake-secure-credential-store';
+import { FakeSystemBrowser } from './fake-system-browser';
+import { FileTransfer } from './file-transfer';
+import { KeyValueStore } from './key-value-store';
+import { NetworkStatus } from './network-status';
+import { PhotoPicker } from './photo-picker';
+import { SecureCredentialStore } from './secure-credential-store';
+import { SystemBrowser } from './system-browser';
+
+/** One fake of each platform interface. */
+export interface FakePlatform {
+  readonly keyValueStore: FakeKeyValueStore;
+  readonly secureCredentialStore: FakeSecureCredentialStore;
+  readonly deviceFacts: FakeDeviceFacts;
+  readonly networkStatus: FakeNetworkStatus;
+  readonly photoPicker: FakePhotoPicker;
+  readonly fileTransfer: FakeFileTransfer;
+  readonly systemBrowser: FakeSystemBrowser;
+}
+
+/** Fresh fakes, with any of them replaced by the test's own. */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    keyValueStore: new FakeKeyValueStore(),
+    secureCredentialStore: new FakeSecureCredentialStore(),
+    deviceFacts: new FakeDeviceFacts(),
+    networkStatus: new FakeNetworkStatus(),
+    photoPicker: new FakePhotoPicker(),
+    fileTransfer: new FakeFileTransfer(),
+    systemBrowser: new FakeSystemBrowser(),
+    ...overrides,
+  };
+}
+
+/**
+ * Binds every platform interface to a fake. Pass the fakes the test wants to hold (or a whole
+ * `createFakePlatform()`), or get them back with `TestBed.inject(SystemBrowser) as FakeSystemBrowser`.
+ */
+export function fakePlatformProviders(platform: Partial<FakePlatform> = {}): Provider[] {
+  const fakes = createFakePlatform(platform);
+  return [
+    { provide: KeyValueStore, useValue: fakes.keyValueStore },
+    { provide: SecureCredentialStore, useValue: fakes.secureCredentialStore },
+    { provide: DeviceFacts, useValue: fakes.deviceFacts },
+    { provide: NetworkStatus, useValue: fakes.networkStatus },
+    { provide: PhotoPicker, useValue: fakes.photoPicker },
+    { provide: FileTransfer, useValue: fakes.fileTransfer },
+    { provide: SystemBrowser, useValue: fakes.systemBrowser },
+  ];
+}

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+
+import { BrowserDeviceFacts } from './browser-device-facts';
+import { BrowserFileTransfer } from './browser-file-transfer';
+import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserNetworkStatus } from './browser-network-status';
+import { BrowserPhotoPicker } from './browser-photo-picker';
+import { BrowserSecureCredentialStore } from './browser-secure-credential-store';
+import { BrowserSystemBrowser } from './browser-system-browser';
+import { CapacitorDeviceFacts } from './capacitor-device-facts';
+import { CapacitorFileTransfer } from './capacitor-file-transfer';
+import { CapacitorKeyValueStore } from './capacitor-key-value-store';
+import { CapacitorNetworkStatus } from './capacitor-network-status';
+import { CapacitorPhotoPicker } from './capacitor-photo-picker';
+import { CapacitorSecureCredentialStore } from './capacitor-secure-credential-store';
+import { CapacitorSystemBrowser } from './capacitor-system-browser';
+import { DeviceFacts } from './device-facts';
+import { FileTransfer } from './file-transfer';
+import { KeyValueStore } from './key-value-store';
+import { NetworkStatus } from './network-status';
+import { PhotoPicker } from './photo-picker';
+import { platformProviders } from './platform.providers';
+import { SecureCredentialStore } from './secure-credential-store';
+import { SystemBrowser } from './system-browser';
+
+type Class = abstract new (...args: never[]) => object;
+
+const BINDINGS: [interfaceClass: Class, phone: Class, browser: Class][] = [
+  [KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore],
+  [SecureCredentialStore, CapacitorSecureCredentialStore, BrowserSecureCredentialStore],
+  [DeviceFacts, CapacitorDeviceFacts, BrowserDeviceFacts],
+  [NetworkStatus, CapacitorNetworkStatus, BrowserNetworkStatus],
+  [PhotoPicker, CapacitorPhotoPicker, BrowserPhotoPicker],
+  [FileTransfer, CapacitorFileTransfer, BrowserFileTransfer],
+  [SystemBrowser, CapacitorSystemBrowser, BrowserSystemBrowser],
+];
+
+function injected(interfaceClass: Class): object {
+  return TestBed.inject(interfaceClass as never);
+}
+
+describe('platformProviders', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('binds every interface to its Capacitor implementation inside the phone app', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    TestBed.configureTestingModule({ providers: platformProviders() });
+    for (const [interfaceClass, phone, browser] of BINDINGS) {
+      expect(injected(interfaceClass)).toBeInstanceOf(phone);
+      expect(injected(interfaceClass)).not.toBeInstanceOf(browser);
+    }
+  });
+
+  it('binds every interface to its browser implementation in the web build', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    TestBed.configureTestingModule({ providers: platformProviders() });
+    for (const [interfaceClass, phone, browser] of BINDINGS) {
+      expect(injected(interfaceClass)).toBeInstanceOf(browser);
+      expect(injected(interfaceClass)).not.toBeInstanceOf(phone);
+    }
+  });
+
+  it('keeps the password out of the plugin whose web fallback is clear localStorage', () => {
+    TestBed.configureTestingModule({ providers: platformProviders(false) });
+    expect(TestBed.inject(SecureCredentialStore)).toBeInstanceOf(BrowserSecureCredentialStore);
+  });
+
+  it('gives each interface one instance for the whole app', () => {
+    TestBed.configureTestingModule({ providers: platformProviders(false) });
+    for (const [interfaceClass] of BINDINGS) expect(injected(interfaceClass)).toBe(injected(interfaceClass));
+  });
+});
