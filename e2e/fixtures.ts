@@ -1,0 +1,95 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../server/app';
+
+export interface StandInServer {
+  /** Origin of the web build and of the API under /zelmora. */
+  readonly url: string;
+  /** Stops the server: the network is gone for the page. */
+  stop(): Promise<void>;
+}
+
+export interface Account {
+  readonly tenant: string;
+  readonly mobile: string;
+  readonly password: string;
+}
+
+export const DEMO_PASSWORD = 'demo1234';
+export const groceryAdmin: Account = { tenant: 'grocery', mobile: '9000000001', password: DEMO_PASSWORD };
+export const groceryStaff: Account = { tenant: 'grocery', mobile: '9000000002', password: DEMO_PASSWORD };
+export const groceryLogistics: Account = { tenant: 'grocery', mobile: '9000000003', password: DEMO_PASSWORD };
+export const groceryCustomer: Account = { tenant: 'grocery', mobile: '9000000004', password: DEMO_PASSWORD };
+export const foodAdmin: Account = { tenant: 'food', mobile: '9000000001', password: DEMO_PASSWORD };
+export const electronicsAdmin: Account = { tenant: 'electronics', mobile: '9000000001', password: DEMO_PASSWORD };
+export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', password: DEMO_PASSWORD };
+
+interface Fixtures {
+  server: StandInServer;
+  /** Every console message of the test's pages, checked after the test for secrets. */
+  consoleMessages: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // Each test gets a stand-in server of its own on a free port with a freshly seeded database.
+  server: async ({}, use) => {
+    const app = await buildServer({ dbPath: ':memory:', webDir: 'www' });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    let stopped: Promise<void> | undefined;
+    const stop = () => (stopped ??= app.close().then(() => undefined));
+    await use({ url: `http://127.0.0.1:${port}`, stop });
+    await stop();
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  consoleMessages: [
+    async ({ context }, use) => {
+      const messages: string[] = [];
+      const tokens: string[] = [];
+      context.on('console', (message) => messages.push(message.text()));
+      context.on('response', (response) => {
+        if (!response.url().includes('/oauth/token')) return;
+        response
+          .json()
+          .then((body: { access_token?: unknown }) => {
+            if (typeof body.access_token === 'string') tokens.push(body.access_token);
+          })
+          .catch(() => undefined);
+      });
+      await use(messages);
+      const secrets = [DEMO_PASSWORD, ...tokens];
+      const leaks = messages.filter((text) => secrets.some((secret) => text.includes(secret)));
+      expect(leaks, 'console messages carrying a token or a password').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Types into an Ionic input found by its placeholder. */
+export async function fillInput(page: Page, placeholder: string, value: string): Promise<void> {
+  const input = page.locator(`ion-input input[placeholder="${placeholder}"]`);
+  await input.fill(value);
+}
+
+export async function signIn(page: Page, account: Account, accountName: string = account.tenant): Promise<void> {
+  await page.goto('/');
+  await fillInput(page, 'Mobile Number', account.mobile);
+  await fillInput(page, 'Password', account.password);
+  await fillInput(page, 'Account Name', accountName);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+/** Signs in and waits for the tabs screen. */
+export async function signInToTabs(page: Page, account: Account): Promise<void> {
+  await signIn(page, account);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}

@@ -1,0 +1,185 @@
+import {
+  cmsAdmin,
+  DEMO_PASSWORD,
+  expect,
+  fillInput,
+  groceryAdmin,
+  groceryCustomer,
+  groceryLogistics,
+  groceryStaff,
+  signIn,
+  signInToTabs,
+  test,
+  toast,
+  type Account,
+} from './fixtures';
+import type { Page } from '@playwright/test';
+
+const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
+
+/** Everything the page keeps in the browser's storage, as one text. */
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i) ?? '';
+      parts.push(key, sessionStorage.getItem(key) ?? '');
+    }
+    const databases = (await indexedDB.databases?.()) ?? [];
+    for (const info of databases) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          parts.push(typeof value === 'string' ? value : JSON.stringify(value, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)) : v)));
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+async function expectNothingRemembered(page: Page): Promise<void> {
+  const stored = await storedText(page);
+  expect(stored).not.toContain('9000000');
+  expect(stored).not.toContain(DEMO_PASSWORD);
+}
+
+test.describe('sign-in', () => {
+  test('the web build loads and signs in against the server', async ({ page }) => {
+    await signInToTabs(page, groceryAdmin);
+    await expect(page).toHaveURL(/\/tabs\/orders/);
+  });
+
+  const refusals: { name: string; account: Account; accountName?: string; message: string }[] = [
+    { name: 'a wrong password', account: { ...groceryAdmin, password: 'wrong-one' }, message: 'Incorrect login details. Please try again.' },
+    { name: 'an unknown mobile number', account: { ...groceryAdmin, mobile: '9123456780' }, message: 'Incorrect login details. Please try again.' },
+    { name: 'an unknown account name', account: groceryAdmin, accountName: 'nosuchshop', message: 'Incorrect domain name. Please check it.' },
+    { name: 'a delivery user', account: groceryLogistics, message: 'Incorrect login details. Please try again.' },
+    { name: 'a CMS shop', account: cmsAdmin, message: 'This app is only for ecommerce customers.' },
+  ];
+  for (const { name, account, accountName, message } of refusals) {
+    test(`${name} is refused with its toast and nothing is remembered`, async ({ page }) => {
+      await signIn(page, account, accountName);
+      await expect(toast(page, message)).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+      await expectNothingRemembered(page);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    });
+  }
+
+  test('the empty-field checks run in order and send nothing', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/zelmora/')) requests.push(request.url());
+    });
+    await page.goto('/');
+    await fillInput(page, 'Mobile Number', '   ');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page, 'Please enter your mobile number')).toBeVisible();
+    await fillInput(page, 'Mobile Number', groceryAdmin.mobile);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page, 'Please enter your password')).toBeVisible();
+    await fillInput(page, 'Password', DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page, 'Please enter your account name')).toBeVisible();
+    expect(requests).toEqual([]);
+  });
+
+  test('a legacy name typed as a web address signs in to its tenant', async ({ page }) => {
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/oauth/token')) tokenRequests.push(new URL(request.url()).searchParams.get('tenantId') ?? '');
+    });
+    await signIn(page, groceryAdmin, 'https://www.tarnix.com/');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(tokenRequests).toEqual(['grocery']);
+  });
+
+  test('an administrator sees five tabs and a staff user four', async ({ page, browser, baseURL }) => {
+    await signInToTabs(page, groceryAdmin);
+    expect(await tabTitles(page)).toEqual(['Orders', 'Products', '\u00a0\u00a0Category', 'Users', 'Account']);
+    await expect(page.locator('ion-tab-button[tab="orders"]')).toHaveClass(/tab-selected/);
+
+    const staffContext = await browser.newContext({ baseURL });
+    const staffPage = await staffContext.newPage();
+    await signInToTabs(staffPage, groceryStaff);
+    expect(await tabTitles(staffPage)).toEqual(['Orders', 'Products', 'Users', 'Account']);
+    await staffContext.close();
+  });
+
+  test('a reload after sign-in lands on the tabs; after sign-out it waits on the sign-in screen', async ({ page }) => {
+    await signInToTabs(page, groceryAdmin);
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    await page.locator('ion-tab-button[tab="products"]').click();
+    await page.getByRole('button', { name: 'Logout' }).locator('visible=true').first().click();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expectNothingRemembered(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
+  test('the remembered password is never kept in clear text', async ({ page }) => {
+    await signInToTabs(page, groceryAdmin);
+    await expect.poll(async () => (await storedText(page)).includes(groceryAdmin.mobile)).toBe(true);
+    expect(await storedText(page)).not.toContain(DEMO_PASSWORD);
+  });
+
+  test('a user without administration rights can still sign out', async ({ page }) => {
+    await signIn(page, groceryCustomer);
+    await expect(page.getByText("This account has no access to the shop's administration.")).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  });
+
+  test('the footer opens the product page with the platform', async ({ page, context }) => {
+    await page.goto('/');
+    const popup = context.waitForEvent('page');
+    await page.getByText('Developed by').click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/\/zelmora\/ecommerce\?src=seller-app&os=web$/);
+  });
+});
+
+test.describe('shell', () => {
+  test('the tab bar sits at the bottom on a phone and at the top on a desk', async ({ page }, testInfo) => {
+    await signInToTabs(page, groceryAdmin);
+    const bar = await page.locator('ion-tab-bar').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(bar).not.toBeNull();
+    if (testInfo.project.name === 'phone') expect(bar!.y + bar!.height).toBeGreaterThan(viewport.height - 4);
+    else expect(bar!.y).toBeLessThan(80);
+  });
+
+  test('with the server gone after a first visit, the app still loads', async ({ page, server }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await server.stop();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  });
+});
