@@ -1,0 +1,18 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { TenantRow } from './db/rows';
+import type { TokenStore } from './auth/tokens';
+
+/** What every route module is given: the database, the settings, the clock and the sessions. */
+export interface AppContext {
+  readonly db: Db;
+  readonly config: ServerConfig;
+  /** Milliseconds since the epoch; tests substitute their own clock. */
+  readonly now: () => number;
+  readonly tokens: TokenStore;
+  readonly tenantByCode: (code: string) => TenantRow | undefined;
+}
+
+export interface RouteOptions {
+  ctx: AppContext;
+}

@@ -1,0 +1,168 @@
+import type { Db } from '../db/database';
+import type { OrderDetailRow, OrderRow, ProductRow, UserRow } from '../db/rows';
+import { roundMoney } from '../http';
+import { ProductRecords, type ProductRecord } from './product';
+import { UserRecords, type UserRecord } from './user';
+
+export const ORDER_STATUSES = ['DRAFT', 'ORDERED', 'PROCESSING', 'INTRANSIT', 'DELIVERED', 'CANCELLED', 'DELETED'];
+export const PAYMENT_MODES = ['CASH', 'CARD', 'ONLINE', 'CARD_CASH', 'ONLINE_CASH', 'ONLINE_CARD'];
+
+export interface OrderDetailRecord {
+  id: number;
+  name: string;
+  count: number;
+  price: number;
+  product: ProductRecord | null;
+}
+
+export interface OrderRecord {
+  id: number;
+  user: UserRecord | null;
+  billNumber: string;
+  dateOrdered: string;
+  billAmount: number;
+  paymentMode: string;
+  profitAmount: number | 'NA';
+  totalOrdersPlaced: number;
+  status: string;
+  storeOrder: boolean;
+  logisticsUser: UserRecord | null;
+  logisticsUserId: number | null;
+  instruction: string;
+  orderMode: string;
+  detailSet: OrderDetailRecord[];
+}
+
+/** What the shop earned on the lines: only a figure when every line's cost is known. */
+export function profitOf(lines: readonly OrderDetailRow[]): number | 'NA' {
+  if (lines.length === 0 || lines.some((l) => l.unit_purchase_price === null)) return 'NA';
+  return roundMoney(lines.reduce((sum, l) => sum + l.price - (l.unit_purchase_price ?? 0) * l.count, 0));
+}
+
+const COLUMNS = 'o.*';
+const NEWEST_FIRST = 'ORDER BY o.date_ordered DESC, o.id DESC';
+
+/**
+ * Reads a shop's orders as the app's order records. Every query is bounded by the shop's id,
+ * so no filter can reach another shop's orders. The related rows (lines, products, people)
+ * are read in one query each for the whole list, not once per order.
+ */
+export class OrderReader {
+  private readonly all;
+  private readonly byStatuses;
+  private readonly byMobile;
+  private readonly byDates;
+  private readonly byId;
+  private readonly detailsOf;
+  private readonly productsById;
+  private readonly usersById;
+  private readonly deliveredCounts;
+  private readonly users: UserRecords;
+  private readonly products: ProductRecords;
+
+  constructor(db: Db) {
+    this.all = db.prepare<[number], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? ${NEWEST_FIRST}`);
+    this.byStatuses = db.prepare<[number, string], OrderRow>(
+      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.status IN (SELECT value FROM json_each(?)) ${NEWEST_FIRST}`,
+    );
+    this.byMobile = db.prepare<[number, string], OrderRow>(
+      `SELECT ${COLUMNS} FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE o.tenant_id = ? AND u.mobile = ? ${NEWEST_FIRST}`,
+    );
+    this.byDates = db.prepare<[number, string, string], OrderRow>(
+      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.date_ordered >= ? AND o.date_ordered < ? ${NEWEST_FIRST}`,
+    );
+    this.byId = db.prepare<[number, number], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.id = ?`);
+    this.detailsOf = db.prepare<[string], OrderDetailRow>(
+      'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    );
+    this.productsById = db.prepare<[number, string], ProductRow>(
+      'SELECT * FROM products WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
+    );
+    this.usersById = db.prepare<[number, string], UserRow>(
+      'SELECT * FROM users WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
+    );
+    this.deliveredCounts = db.prepare<[number], { user_id: number; n: number }>(
+      "SELECT user_id, COUNT(*) AS n FROM orders WHERE tenant_id = ? AND status = 'DELIVERED' GROUP BY user_id",
+    );
+    this.users = new UserRecords(db);
+    this.products = new ProductRecords(db);
+  }
+
+  listAll(tenantId: number): OrderRecord[] {
+    return this.records(tenantId, this.all.all(tenantId));
+  }
+
+  listByStatuses(tenantId: number, statuses: readonly string[]): OrderRecord[] {
+    return this.records(tenantId, this.byStatuses.all(tenantId, JSON.stringify(statuses)));
+  }
+
+  listByMobile(tenantId: number, mobile: string): OrderRecord[] {
+    return this.records(tenantId, this.byMobile.all(tenantId, mobile));
+  }
+
+  /** Orders dated from the start of `fromDay` up to, not including, the start of `untilDay`. */
+  listByDates(tenantId: number, fromDay: string, untilDay: string): OrderRecord[] {
+    return this.records(tenantId, this.byDates.all(tenantId, fromDay, untilDay));
+  }
+
+  find(tenantId: number, orderId: number): OrderRecord | undefined {
+    const row = this.byId.get(tenantId, orderId);
+    return row === undefined ? undefined : this.records(tenantId, [row])[0];
+  }
+
+  private records(tenantId: number, orders: OrderRow[]): OrderRecord[] {
+    if (orders.length === 0) return [];
+    const details = this.detailsOf.all(JSON.stringify(orders.map((o) => o.id)));
+    const linesByOrder = new Map<number, OrderDetailRow[]>();
+    for (const d of details) {
+      const lines = linesByOrder.get(d.order_id);
+      if (lines === undefined) linesByOrder.set(d.order_id, [d]);
+      else lines.push(d);
+    }
+
+    const productIds = [...new Set(details.flatMap((d) => (d.product_id === null ? [] : [d.product_id])))];
+    const toProduct = this.products.forShop(tenantId);
+    const products = new Map(
+      this.productsById.all(tenantId, JSON.stringify(productIds)).map((p) => [p.id, toProduct(p)] as const),
+    );
+
+    const userIds = new Set<number>();
+    for (const o of orders) {
+      userIds.add(o.user_id);
+      if (o.logistics_user_id !== null) userIds.add(o.logistics_user_id);
+    }
+    const toUser = this.users.forShop(tenantId);
+    const people = new Map(
+      this.usersById.all(tenantId, JSON.stringify([...userIds])).map((u) => [u.id, toUser(u)] as const),
+    );
+    const delivered = new Map(this.deliveredCounts.all(tenantId).map((r) => [r.user_id, r.n]));
+
+    return orders.map((o): OrderRecord => {
+      const lines = linesByOrder.get(o.id) ?? [];
+      return {
+        id: o.id,
+        user: people.get(o.user_id) ?? null,
+        billNumber: o.bill_number,
+        dateOrdered: o.date_ordered,
+        billAmount: o.bill_amount,
+        paymentMode: o.payment_mode,
+        profitAmount: profitOf(lines),
+        totalOrdersPlaced: delivered.get(o.user_id) ?? 0,
+        status: o.status,
+        storeOrder: o.store_order === 1,
+        logisticsUser: o.logistics_user_id === null ? null : (people.get(o.logistics_user_id) ?? null),
+        logisticsUserId: o.logistics_user_id,
+        instruction: o.instruction,
+        orderMode: o.order_mode,
+        detailSet: lines.map((d) => ({
+          id: d.id,
+          name: d.name,
+          count: d.count,
+          price: d.price,
+          product: d.product_id === null ? null : (products.get(d.product_id) ?? null),
+        })),
+      };
+    });
+  }
+}

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Files the browser must ask for again each time, so a new build reaches every device. */
+const ALWAYS_REVALIDATE = new Set(['/', '/index.html', '/sw.js']);
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? request.url;
+  const end = url.indexOf('?');
+  return end < 0 ? url : url.slice(0, end);
+}
+
+export function isApiPath(p: string): boolean {
+  return p === '/zelmora' || p.startsWith('/zelmora/');
+}
+
+/**
+ * Addresses that belong to the app's own navigation get the app's page; a missing file
+ * ("/missing.js") stays a 404 so that it is not mistaken for a script or cached as one.
+ */
+function isAppRoute(request: FastifyRequest, p: string): boolean {
+  const last = p.slice(p.lastIndexOf('/') + 1);
+  const accept = request.headers.accept ?? '';
+  return !last.includes('.') || accept.includes('text/html');
+}
+
+/** Every HTML reply carries the policy, also the product page and the app's fallback page. */
+export function installPageHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      reply.header('cache-control', 'no-cache');
+    } else if (ALWAYS_REVALIDATE.has(pathOf(request))) {
+      reply.header('cache-control', 'no-cache');
+    }
+    return payload;
+  });
+}
+
+/** Serves the web build at "/", when the folder exists, with the app's page for its own routes. */
+export function installWebBuild(app: FastifyInstance, webDir: string): void {
+  const root = path.resolve(webDir);
+  const served = fs.existsSync(path.join(root, 'index.html'));
+  if (served) {
+    app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOf(request);
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (served && page && !isApiPath(p) && isAppRoute(request, p)) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'not_found' });
+  });
+}
