@@ -9,7 +9,9 @@ async function main(): Promise<void> {
   const app = buildServer();
   await app.listen({ host: config.host, port: config.port });
 
-  console.log(`Zelmora is running at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`);
+  console.log(
+    `Zelmora is running at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`,
+  );
   console.log(`Database: ${config.dbPath}`);
   console.log('');
   console.log('Demo sign-ins (every seeded account has the same password):');

@@ -137,8 +137,10 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX products_tenant ON products(tenant_id, display_order, name);
 
+  -- Order and line ids are never used twice: a line removed by an edit must not come back
+  -- under its old id as another product.
   CREATE TABLE orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     tenant_id INTEGER NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
     user_id INTEGER NOT NULL REFERENCES users(id),
     bill_number TEXT NOT NULL,
@@ -159,7 +161,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX orders_user ON orders(user_id, status);
 
   CREATE TABLE order_details (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
     -- Null once the product has left the catalogue; the line keeps its name and price.
     product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,

@@ -49,7 +49,11 @@ export function renderBill(shop: BillShop, order: OrderRecord, deliveryCharge: n
       .font('Helvetica')
       .text(customer === null ? '-' : printable(`${customer.name}, ${customer.mobile}`));
     if (customer !== null && customer.deliveryAddress !== '') {
-      doc.font('Helvetica-Bold').text('Address: ', { continued: true }).font('Helvetica').text(printable(customer.deliveryAddress));
+      doc
+        .font('Helvetica-Bold')
+        .text('Address: ', { continued: true })
+        .font('Helvetica')
+        .text(printable(customer.deliveryAddress));
     }
     doc.font('Helvetica-Bold').text('Payment: ', { continued: true }).font('Helvetica').text(order.paymentMode);
     doc.moveDown(1.5);
@@ -59,7 +63,10 @@ export function renderBill(shop: BillShop, order: OrderRecord, deliveryCharge: n
     doc.text('Item', columns.item, heading, { width: columns.qty - columns.item - 10 });
     doc.text('Qty', columns.qty, heading, { width: columns.price - columns.qty - 10, align: 'right' });
     doc.text('Amount (Rs.)', columns.price, heading, { width: left + width - columns.price, align: 'right' });
-    doc.moveTo(left, doc.y + 4).lineTo(left + width, doc.y + 4).stroke();
+    doc
+      .moveTo(left, doc.y + 4)
+      .lineTo(left + width, doc.y + 4)
+      .stroke();
     doc.moveDown(0.8);
 
     doc.font('Helvetica');
@@ -72,7 +79,10 @@ export function renderBill(shop: BillShop, order: OrderRecord, deliveryCharge: n
       doc.y = Math.max(after, doc.y) + 4;
     }
 
-    doc.moveTo(left, doc.y + 2).lineTo(left + width, doc.y + 2).stroke();
+    doc
+      .moveTo(left, doc.y + 2)
+      .lineTo(left + width, doc.y + 2)
+      .stroke();
     doc.moveDown(0.8);
     const subtotal = order.billAmount - deliveryCharge;
     const total = (label: string, amount: number, bold = false): void => {
@@ -86,7 +96,11 @@ export function renderBill(shop: BillShop, order: OrderRecord, deliveryCharge: n
     total('Delivery charge', deliveryCharge);
     total('Total', order.billAmount, true);
 
-    doc.moveDown(2).font('Helvetica').fontSize(9).text('Thank you for shopping with us.', left, doc.y, { width, align: 'center' });
+    doc
+      .moveDown(2)
+      .font('Helvetica')
+      .fontSize(9)
+      .text('Thank you for shopping with us.', left, doc.y, { width, align: 'center' });
     doc.end();
   });
 }

@@ -175,7 +175,15 @@ export class OrderWriter {
       if (item.detailId === 0) {
         this.insertLine.run(savedId, product.id, product.name, item.count, price, product.purchase_price);
       } else {
-        this.updateLine.run(product.id, product.name, item.count, price, product.purchase_price, item.detailId, savedId);
+        this.updateLine.run(
+          product.id,
+          product.name,
+          item.count,
+          price,
+          product.purchase_price,
+          item.detailId,
+          savedId,
+        );
       }
     }
     return 'SUCCESS';

@@ -72,7 +72,9 @@ export class OrderReader {
     this.byDates = db.prepare<[number, string, string], OrderRow>(
       `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.date_ordered >= ? AND o.date_ordered < ? ${NEWEST_FIRST}`,
     );
-    this.byId = db.prepare<[number, number], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.id = ?`);
+    this.byId = db.prepare<[number, number], OrderRow>(
+      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.id = ?`,
+    );
     this.detailsOf = db.prepare<[string], OrderDetailRow>(
       'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
     );

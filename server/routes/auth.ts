@@ -32,7 +32,9 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
 
 /** Sign-in: the OAuth password grant of the seller app. */
 export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const userByMobile = ctx.db.prepare<[number, string], UserRow>('SELECT * FROM users WHERE tenant_id = ? AND mobile = ?');
+  const userByMobile = ctx.db.prepare<[number, string], UserRow>(
+    'SELECT * FROM users WHERE tenant_id = ? AND mobile = ?',
+  );
 
   app.post('/oauth/token', { config: { access: 'public' } }, async (request, reply) => {
     const body = request.body;

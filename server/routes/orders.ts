@@ -21,7 +21,9 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
   const orderExists = ctx.db.prepare<[number, number], { id: number }>(
     'SELECT id FROM orders WHERE id = ? AND tenant_id = ?',
   );
-  const setStatus = ctx.db.prepare<[string, number, number]>('UPDATE orders SET status = ? WHERE id = ? AND tenant_id = ?');
+  const setStatus = ctx.db.prepare<[string, number, number]>(
+    'UPDATE orders SET status = ? WHERE id = ? AND tenant_id = ?',
+  );
   const deliveryUser = ctx.db.prepare<[number, number], UserRow>(
     "SELECT * FROM users WHERE id = ? AND tenant_id = ? AND role = 'LOGISTICS'",
   );

@@ -8,11 +8,15 @@ import { UserRecords } from '../records/user';
 /** The shop's people: the user list, the delivery users and the check whether a number has an account. */
 export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const records = new UserRecords(ctx.db);
-  const all = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id');
+  const all = ctx.db.prepare<[number], UserRow>(
+    'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
+  );
   const delivery = ctx.db.prepare<[number], UserRow>(
     "SELECT * FROM users WHERE tenant_id = ? AND role = 'LOGISTICS' ORDER BY name COLLATE NOCASE, id",
   );
-  const byMobile = ctx.db.prepare<[number, string], { id: number }>('SELECT id FROM users WHERE tenant_id = ? AND mobile = ?');
+  const byMobile = ctx.db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM users WHERE tenant_id = ? AND mobile = ?',
+  );
 
   app.get('/account/secure/users', async (request) => {
     const { tenant } = signedIn(request);

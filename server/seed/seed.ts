@@ -205,7 +205,9 @@ function insertShop(s: Statements, shop: SeedShop, people: SeedPerson[], hashes:
     info: st.deliveryInformation,
   });
 
-  const locationIds = shop.locations.map((l, i) => Number(s.location.run(tenantId, l.name, l.state, (i + 1) * 10).lastInsertRowid));
+  const locationIds = shop.locations.map((l, i) =>
+    Number(s.location.run(tenantId, l.name, l.state, (i + 1) * 10).lastInsertRowid),
+  );
   for (const pincode of shop.addressing.pincodes) s.pincode.run(tenantId, pincode);
 
   const customerIds: number[] = [];
@@ -222,7 +224,8 @@ function insertShop(s: Statements, shop: SeedShop, people: SeedPerson[], hashes:
         email: person.email,
         landmark: person.landmark,
         pincode: person.pincode,
-        state: location === null ? (isCustomer ? shop.addressing.state : '') : shop.locations[i % locationIds.length].name,
+        state:
+          location === null ? (isCustomer ? shop.addressing.state : '') : shop.locations[i % locationIds.length].name,
         deliveryAddress: person.deliveryAddress,
         deliveryAddress2: f.has('multipleDeliveryAddress') ? (person.deliveryAddress2 ?? '') : '',
         enabled: bit(person.enabled ?? true),
@@ -243,7 +246,9 @@ function insertShop(s: Statements, shop: SeedShop, people: SeedPerson[], hashes:
   let popularOrder = 0;
   let offerOrder = 0;
   shop.catalogue.forEach((category, ci) => {
-    const categoryId = Number(s.category.run(tenantId, category.name, category.description, (ci + 1) * 10).lastInsertRowid);
+    const categoryId = Number(
+      s.category.run(tenantId, category.name, category.description, (ci + 1) * 10).lastInsertRowid,
+    );
     category.subCategories.forEach((sub, si) => {
       const subCategoryId = Number(
         s.subCategory.run(tenantId, categoryId, sub.name, sub.description, (si + 1) * 10).lastInsertRowid,
@@ -283,7 +288,12 @@ function insertShop(s: Statements, shop: SeedShop, people: SeedPerson[], hashes:
           }).lastInsertRowid,
         );
         if (product.hide !== true) {
-          products.push({ id, name: product.name, sellingPrice: product.sellingPrice, purchasePrice: product.purchasePrice });
+          products.push({
+            id,
+            name: product.name,
+            sellingPrice: product.sellingPrice,
+            purchasePrice: product.purchasePrice,
+          });
         }
       }
     });
@@ -344,7 +354,8 @@ function insertOrder(
       orderMode: order.orderMode,
     }).lastInsertRowid,
   );
-  for (const l of order.lines) s.line.run(orderId, l.product?.id ?? null, l.name, l.count, l.price, l.unitPurchasePrice);
+  for (const l of order.lines)
+    s.line.run(orderId, l.product?.id ?? null, l.name, l.count, l.price, l.unitPurchasePrice);
 }
 
 function lineOf(product: SeededProduct, count: number): PlannedLine {
@@ -443,7 +454,10 @@ export interface SeedSummary {
 /** Fills an empty database with the four demo shops. */
 export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOptions = {}): Promise<SeedSummary> {
   const people = SEED_SHOPS.map((shop) => peopleOf(shop, config));
-  const hashes = await passwordHashes(config.demoPassword, Math.max(...people.map((p) => p.length)) * SEED_SHOPS.length);
+  const hashes = await passwordHashes(
+    config.demoPassword,
+    Math.max(...people.map((p) => p.length)) * SEED_SHOPS.length,
+  );
   const extraOrders = options.extraOrders ?? 0;
   const s = statements(db);
 
@@ -483,6 +497,11 @@ export function clearDatabase(db: Db): void {
   try {
     db.transaction(() => {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      // Ids start again from 1, as in a new database.
+      const counters = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")
+        .get();
+      if (counters !== undefined) db.prepare('DELETE FROM sqlite_sequence').run();
     })();
   } finally {
     db.pragma('foreign_keys = ON');

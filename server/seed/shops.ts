@@ -160,7 +160,11 @@ const grocery: SeedShop = {
           name: 'Fresh Fruits',
           description: 'Seasonal and everyday fruits',
           products: [
-            p('Banana Robusta', '1 kg', 60, 52, 40, { localName: '\u0cac\u0cbe\u0cb3\u0cc6\u0cb9\u0ca3\u0ccd\u0ca3\u0cc1', popular: true, hsnCode: '0803' }),
+            p('Banana Robusta', '1 kg', 60, 52, 40, {
+              localName: '\u0cac\u0cbe\u0cb3\u0cc6\u0cb9\u0ca3\u0ccd\u0ca3\u0cc1',
+              popular: true,
+              hsnCode: '0803',
+            }),
             p('Apple Shimla', '1 kg', 220, 189, 150, { hsnCode: '0808', offer: true }),
             p('Alphonso Mango', '1 dozen', 900, 799, 620, { hsnCode: '0804', popular: true, maxAllowed: 3 }),
             p('Pomegranate', '500 g', 140, 125, 95, { hsnCode: '0810' }),
@@ -171,7 +175,11 @@ const grocery: SeedShop = {
           name: 'Fresh Vegetables',
           description: 'Daily vegetables',
           products: [
-            p('Tomato', '1 kg', 40, 34, 24, { localName: '\u0c9f\u0cca\u0cae\u0cc6\u0c9f\u0cca', timeline: '0700-1300', hsnCode: '0702' }),
+            p('Tomato', '1 kg', 40, 34, 24, {
+              localName: '\u0c9f\u0cca\u0cae\u0cc6\u0c9f\u0cca',
+              timeline: '0700-1300',
+              hsnCode: '0702',
+            }),
             p('Onion', '1 kg', 45, 38, 28, { hsnCode: '0703', popular: true }),
             p('Potato', '1 kg', 35, 30, 21, { hsnCode: '0701' }),
             p('Coriander Leaves', '1 bunch', 15, 12, 7, { timeline: '0700-1300', hsnCode: '0709' }),
@@ -189,9 +197,22 @@ const grocery: SeedShop = {
           name: 'Rice & Grains',
           description: 'Everyday and premium rice',
           products: [
-            p('Sona Masoori Rice', '5 kg', 420, 389, 330, { brandName: 'Annapurna Farms', hsnCode: '1006', gstPercent: 5 }),
-            p('Basmati Rice', '1 kg', 180, 165, 130, { brandName: 'Royal Harvest', hsnCode: '1006', gstPercent: 5, offer: true }),
-            p('Poha', '500 g', 45, 42, 33, { hsnCode: '1904', gstPercent: 5, searchKeyword: 'flattened rice avalakki' }),
+            p('Sona Masoori Rice', '5 kg', 420, 389, 330, {
+              brandName: 'Annapurna Farms',
+              hsnCode: '1006',
+              gstPercent: 5,
+            }),
+            p('Basmati Rice', '1 kg', 180, 165, 130, {
+              brandName: 'Royal Harvest',
+              hsnCode: '1006',
+              gstPercent: 5,
+              offer: true,
+            }),
+            p('Poha', '500 g', 45, 42, 33, {
+              hsnCode: '1904',
+              gstPercent: 5,
+              searchKeyword: 'flattened rice avalakki',
+            }),
           ],
         },
         {
@@ -207,7 +228,11 @@ const grocery: SeedShop = {
           name: 'Atta & Flours',
           description: 'Chakki-fresh flours',
           products: [
-            p('Whole Wheat Atta', '5 kg', 290, 265, 225, { brandName: 'Annapurna Farms', hsnCode: '1101', gstPercent: 5 }),
+            p('Whole Wheat Atta', '5 kg', 290, 265, 225, {
+              brandName: 'Annapurna Farms',
+              hsnCode: '1101',
+              gstPercent: 5,
+            }),
             p('Besan', '500 g', 70, 64, 50, { hsnCode: '1106', gstPercent: 5 }),
           ],
         },
@@ -216,7 +241,12 @@ const grocery: SeedShop = {
           description: 'Cooking oils and pure ghee',
           products: [
             p('Sunflower Oil', '1 L', 165, 149, 128, { brandName: 'Sunrich', hsnCode: '1512', gstPercent: 5 }),
-            p('Cow Ghee', '500 ml', 340, 315, 270, { brandName: 'Nandini', hsnCode: '0405', gstPercent: 12, popular: true }),
+            p('Cow Ghee', '500 ml', 340, 315, 270, {
+              brandName: 'Nandini',
+              hsnCode: '0405',
+              gstPercent: 12,
+              popular: true,
+            }),
             p('Cold Pressed Groundnut Oil', '1 L', 210, 195, 170, { hsnCode: '1508', gstPercent: 5 }),
           ],
         },
@@ -230,7 +260,12 @@ const grocery: SeedShop = {
           name: 'Milk & Curd',
           description: 'Delivered chilled',
           products: [
-            p('Toned Milk', '500 ml', 27, 27, 24, { brandName: 'Nandini', timeline: '0600-1100', hsnCode: '0401', maxAllowed: 10 }),
+            p('Toned Milk', '500 ml', 27, 27, 24, {
+              brandName: 'Nandini',
+              timeline: '0600-1100',
+              hsnCode: '0401',
+              maxAllowed: 10,
+            }),
             p('Fresh Curd', '400 g', 45, 42, 35, { brandName: 'Nandini', hsnCode: '0403' }),
             p('Malai Paneer', '200 g', 90, 85, 68, { hsnCode: '0406', gstPercent: 5 }),
           ],
@@ -296,8 +331,16 @@ const grocery: SeedShop = {
     web: ['01-big-savings', '02-free-delivery-above-500'],
   },
   sms: [
-    { text: 'Fresh Alphonso mangoes are in! Order today on the Tarnix app.', sentAt: '2026-11-18 10:30:00', recipients: 4 },
-    { text: 'Use FRESH10 for 10% off on fruits and vegetables till 31 Dec.', sentAt: '2026-11-25 09:00:00', recipients: 8 },
+    {
+      text: 'Fresh Alphonso mangoes are in! Order today on the Tarnix app.',
+      sentAt: '2026-11-18 10:30:00',
+      recipients: 4,
+    },
+    {
+      text: 'Use FRESH10 for 10% off on fruits and vegetables till 31 Dec.',
+      sentAt: '2026-11-25 09:00:00',
+      recipients: 8,
+    },
   ],
   retiredLine: { name: 'Organic Honey 250 g', price: 199 },
 };
@@ -321,7 +364,12 @@ const food: SeedShop = {
     notificationEmails: 'kitchen@molquay.example',
     deliveryInformation: 'Hot food within 45 minutes in Bandra and Khar.',
   },
-  addressing: { city: 'Mumbai', state: 'Maharashtra', pincodes: ['400050', '400052', '400054'], emailDomain: 'molquay.example' },
+  addressing: {
+    city: 'Mumbai',
+    state: 'Maharashtra',
+    pincodes: ['400050', '400052', '400054'],
+    emailDomain: 'molquay.example',
+  },
   customerOffset: 3,
   locations: [],
   catalogue: [
@@ -423,7 +471,13 @@ const food: SeedShop = {
     { code: 'FIRSTBITE', amount: 75, percent: null, usage: 1, startDate: '2026-09-01', endDate: '2027-03-31' },
   ],
   banners: { mobile: ['01-biryani-festival', '02-sweet-endings'], web: ['01-order-hot-food'] },
-  sms: [{ text: 'Biryani festival this weekend at Molquay Kitchen: every biryani Rs.50 off.', sentAt: '2026-11-20 12:00:00', recipients: 5 }],
+  sms: [
+    {
+      text: 'Biryani festival this weekend at Molquay Kitchen: every biryani Rs.50 off.',
+      sentAt: '2026-11-20 12:00:00',
+      recipients: 5,
+    },
+  ],
 };
 
 const electronics: SeedShop = {
@@ -452,7 +506,12 @@ const electronics: SeedShop = {
     notificationEmails: 'sales@virdel.example',
     deliveryInformation: 'Free delivery across Pune within two working days.',
   },
-  addressing: { city: 'Pune', state: 'Maharashtra', pincodes: ['411001', '411004', '411014'], emailDomain: 'virdel.example' },
+  addressing: {
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincodes: ['411001', '411004', '411014'],
+    emailDomain: 'virdel.example',
+  },
   customerOffset: 6,
   locations: [],
   catalogue: [
@@ -464,19 +523,58 @@ const electronics: SeedShop = {
           name: 'Smartphones',
           description: '',
           products: [
-            p('Kestrel K12 5G', '8 GB / 128 GB', 18999, 16499, 14200, { brandName: 'Kestrel', currentStock: 14, hsnCode: '8517', gstPercent: 18, maxAllowed: 2 }),
-            p('Kestrel K12 5G', '12 GB / 256 GB', 22999, 19999, 17300, { brandName: 'Kestrel', currentStock: 6, hsnCode: '8517', gstPercent: 18, maxAllowed: 2 }),
-            p('Orbit Neo 4', '6 GB / 128 GB', 13999, 11999, 10100, { brandName: 'Orbit', currentStock: 21, hsnCode: '8517', gstPercent: 18 }),
-            p('Orbit Max Pro', '12 GB / 512 GB', 54999, 49999, 44500, { brandName: 'Orbit', currentStock: 3, hsnCode: '8517', gstPercent: 18, popular: true }),
+            p('Kestrel K12 5G', '8 GB / 128 GB', 18999, 16499, 14200, {
+              brandName: 'Kestrel',
+              currentStock: 14,
+              hsnCode: '8517',
+              gstPercent: 18,
+              maxAllowed: 2,
+            }),
+            p('Kestrel K12 5G', '12 GB / 256 GB', 22999, 19999, 17300, {
+              brandName: 'Kestrel',
+              currentStock: 6,
+              hsnCode: '8517',
+              gstPercent: 18,
+              maxAllowed: 2,
+            }),
+            p('Orbit Neo 4', '6 GB / 128 GB', 13999, 11999, 10100, {
+              brandName: 'Orbit',
+              currentStock: 21,
+              hsnCode: '8517',
+              gstPercent: 18,
+            }),
+            p('Orbit Max Pro', '12 GB / 512 GB', 54999, 49999, 44500, {
+              brandName: 'Orbit',
+              currentStock: 3,
+              hsnCode: '8517',
+              gstPercent: 18,
+              popular: true,
+            }),
           ],
         },
         {
           name: 'Tablets & Wearables',
           description: '',
           products: [
-            p('Lumio Tab 11', 'Wi-Fi, 128 GB', 24999, 21999, 19000, { brandName: 'Lumio', currentStock: 5, hsnCode: '8471', gstPercent: 18 }),
-            p('Lumio Fit Band 3', '', 3499, 2499, 1800, { brandName: 'Lumio', currentStock: 40, hsnCode: '8517', gstPercent: 18, offer: true }),
-            p('Kestrel Watch S', '', 6999, 5499, 4300, { brandName: 'Kestrel', currentStock: 12, hsnCode: '8517', gstPercent: 18 }),
+            p('Lumio Tab 11', 'Wi-Fi, 128 GB', 24999, 21999, 19000, {
+              brandName: 'Lumio',
+              currentStock: 5,
+              hsnCode: '8471',
+              gstPercent: 18,
+            }),
+            p('Lumio Fit Band 3', '', 3499, 2499, 1800, {
+              brandName: 'Lumio',
+              currentStock: 40,
+              hsnCode: '8517',
+              gstPercent: 18,
+              offer: true,
+            }),
+            p('Kestrel Watch S', '', 6999, 5499, 4300, {
+              brandName: 'Kestrel',
+              currentStock: 12,
+              hsnCode: '8517',
+              gstPercent: 18,
+            }),
           ],
         },
       ],
@@ -489,20 +587,57 @@ const electronics: SeedShop = {
           name: 'Laptops',
           description: '',
           products: [
-            p('Volta Book 14', 'i5, 16 GB, 512 GB SSD', 62990, 57990, 52000, { brandName: 'Volta', currentStock: 4, hsnCode: '8471', gstPercent: 18 }),
-            p('Volta Book Air 13', 'M-series, 8 GB, 256 GB', 79990, 74990, 68500, { brandName: 'Volta', currentStock: 2, hsnCode: '8471', gstPercent: 18, popular: true }),
-            p('Orbit Chromebook 11', '4 GB, 64 GB', 21990, 18990, 16200, { brandName: 'Orbit', currentStock: 7, hsnCode: '8471', gstPercent: 18 }),
+            p('Volta Book 14', 'i5, 16 GB, 512 GB SSD', 62990, 57990, 52000, {
+              brandName: 'Volta',
+              currentStock: 4,
+              hsnCode: '8471',
+              gstPercent: 18,
+            }),
+            p('Volta Book Air 13', 'M-series, 8 GB, 256 GB', 79990, 74990, 68500, {
+              brandName: 'Volta',
+              currentStock: 2,
+              hsnCode: '8471',
+              gstPercent: 18,
+              popular: true,
+            }),
+            p('Orbit Chromebook 11', '4 GB, 64 GB', 21990, 18990, 16200, {
+              brandName: 'Orbit',
+              currentStock: 7,
+              hsnCode: '8471',
+              gstPercent: 18,
+            }),
           ],
         },
         {
           name: 'Accessories',
           description: '',
           products: [
-            p('Wireless Mouse', '', 899, 649, 410, { brandName: 'Volta', currentStock: 55, hsnCode: '8471', gstPercent: 18 }),
-            p('Mechanical Keyboard', '87 keys', 4499, 3799, 2900, { brandName: 'Volta', currentStock: 9, hsnCode: '8471', gstPercent: 18 }),
-            p('USB-C Charger 65 W', '', 2499, 1899, 1300, { brandName: 'Kestrel', currentStock: 30, hsnCode: '8504', gstPercent: 18 }),
+            p('Wireless Mouse', '', 899, 649, 410, {
+              brandName: 'Volta',
+              currentStock: 55,
+              hsnCode: '8471',
+              gstPercent: 18,
+            }),
+            p('Mechanical Keyboard', '87 keys', 4499, 3799, 2900, {
+              brandName: 'Volta',
+              currentStock: 9,
+              hsnCode: '8471',
+              gstPercent: 18,
+            }),
+            p('USB-C Charger 65 W', '', 2499, 1899, 1300, {
+              brandName: 'Kestrel',
+              currentStock: 30,
+              hsnCode: '8504',
+              gstPercent: 18,
+            }),
             p('Laptop Sleeve 14"', '', 1299, 899, 520, { currentStock: 18, hsnCode: '4202', gstPercent: 18 }),
-            p('1 TB Portable SSD', '', 9999, 7999, 6600, { brandName: 'Lumio', currentStock: 11, hsnCode: '8471', gstPercent: 18, offer: true }),
+            p('1 TB Portable SSD', '', 9999, 7999, 6600, {
+              brandName: 'Lumio',
+              currentStock: 11,
+              hsnCode: '8471',
+              gstPercent: 18,
+              offer: true,
+            }),
           ],
         },
       ],
@@ -515,17 +650,43 @@ const electronics: SeedShop = {
           name: 'Headphones',
           description: '',
           products: [
-            p('Sonique Buds 2', '', 3999, 2999, 2100, { brandName: 'Sonique', currentStock: 35, hsnCode: '8518', gstPercent: 18, popular: true }),
-            p('Sonique Over-Ear ANC', '', 14999, 11999, 9400, { brandName: 'Sonique', currentStock: 8, hsnCode: '8518', gstPercent: 18 }),
-            p('Wired Earphones', '', 599, 449, 260, { brandName: 'Sonique', currentStock: 60, hsnCode: '8518', gstPercent: 18 }),
+            p('Sonique Buds 2', '', 3999, 2999, 2100, {
+              brandName: 'Sonique',
+              currentStock: 35,
+              hsnCode: '8518',
+              gstPercent: 18,
+              popular: true,
+            }),
+            p('Sonique Over-Ear ANC', '', 14999, 11999, 9400, {
+              brandName: 'Sonique',
+              currentStock: 8,
+              hsnCode: '8518',
+              gstPercent: 18,
+            }),
+            p('Wired Earphones', '', 599, 449, 260, {
+              brandName: 'Sonique',
+              currentStock: 60,
+              hsnCode: '8518',
+              gstPercent: 18,
+            }),
           ],
         },
         {
           name: 'Speakers',
           description: '',
           products: [
-            p('Sonique Boom Mini', '', 2999, 2299, 1700, { brandName: 'Sonique', currentStock: 22, hsnCode: '8518', gstPercent: 18 }),
-            p('Sonique Soundbar 2.1', '160 W', 15999, 12999, 10600, { brandName: 'Sonique', currentStock: 5, hsnCode: '8518', gstPercent: 18 }),
+            p('Sonique Boom Mini', '', 2999, 2299, 1700, {
+              brandName: 'Sonique',
+              currentStock: 22,
+              hsnCode: '8518',
+              gstPercent: 18,
+            }),
+            p('Sonique Soundbar 2.1', '160 W', 15999, 12999, 10600, {
+              brandName: 'Sonique',
+              currentStock: 5,
+              hsnCode: '8518',
+              gstPercent: 18,
+            }),
           ],
         },
       ],
@@ -538,17 +699,43 @@ const electronics: SeedShop = {
           name: 'Kitchen Appliances',
           description: '',
           products: [
-            p('Mixer Grinder', '750 W, 3 jars', 4999, 3999, 3100, { brandName: 'Volta', currentStock: 10, hsnCode: '8509', gstPercent: 18 }),
-            p('Electric Kettle', '1.5 L', 1499, 1099, 780, { brandName: 'Volta', currentStock: 25, hsnCode: '8516', gstPercent: 18 }),
-            p('Air Fryer', '4.2 L', 8999, 6999, 5600, { brandName: 'Lumio', currentStock: 6, hsnCode: '8516', gstPercent: 18, popular: true }),
+            p('Mixer Grinder', '750 W, 3 jars', 4999, 3999, 3100, {
+              brandName: 'Volta',
+              currentStock: 10,
+              hsnCode: '8509',
+              gstPercent: 18,
+            }),
+            p('Electric Kettle', '1.5 L', 1499, 1099, 780, {
+              brandName: 'Volta',
+              currentStock: 25,
+              hsnCode: '8516',
+              gstPercent: 18,
+            }),
+            p('Air Fryer', '4.2 L', 8999, 6999, 5600, {
+              brandName: 'Lumio',
+              currentStock: 6,
+              hsnCode: '8516',
+              gstPercent: 18,
+              popular: true,
+            }),
           ],
         },
         {
           name: 'Personal Care',
           description: '',
           products: [
-            p('Beard Trimmer', '', 1999, 1499, 1050, { brandName: 'Lumio', currentStock: 19, hsnCode: '8510', gstPercent: 18 }),
-            p('Hair Dryer', '1200 W', 1799, 1299, 900, { brandName: 'Lumio', currentStock: 0, hsnCode: '8516', gstPercent: 18 }),
+            p('Beard Trimmer', '', 1999, 1499, 1050, {
+              brandName: 'Lumio',
+              currentStock: 19,
+              hsnCode: '8510',
+              gstPercent: 18,
+            }),
+            p('Hair Dryer', '1200 W', 1799, 1299, 900, {
+              brandName: 'Lumio',
+              currentStock: 0,
+              hsnCode: '8516',
+              gstPercent: 18,
+            }),
           ],
         },
       ],
@@ -556,7 +743,13 @@ const electronics: SeedShop = {
   ],
   coupons: [{ code: 'VOLT500', amount: 500, percent: null, usage: 1, startDate: '2026-11-01', endDate: '2026-12-15' }],
   banners: { mobile: ['01-phone-fest'], web: ['01-phone-fest', '02-laptop-days'] },
-  sms: [{ text: 'Phone Fest at Virdel: exchange offers on all smartphones till 15 Dec.', sentAt: '2026-11-22 11:00:00', recipients: 6 }],
+  sms: [
+    {
+      text: 'Phone Fest at Virdel: exchange offers on all smartphones till 15 Dec.',
+      sentAt: '2026-11-22 11:00:00',
+      recipients: 6,
+    },
+  ],
 };
 
 const boutique: SeedShop = {
@@ -609,10 +802,7 @@ const boutique: SeedShop = {
         {
           name: 'Dupattas',
           description: '',
-          products: [
-            p('Chanderi Dupatta', '', 999, 799, 450, {}),
-            p('Phulkari Dupatta', '', 1899, 1599, 1000, {}),
-          ],
+          products: [p('Chanderi Dupatta', '', 999, 799, 450, {}), p('Phulkari Dupatta', '', 1899, 1599, 1000, {})],
         },
       ],
     },
@@ -632,10 +822,7 @@ const boutique: SeedShop = {
         {
           name: 'Bags',
           description: '',
-          products: [
-            p('Embroidered Potli Bag', '', 899, 699, 380, {}),
-            p('Jute Tote Bag', '', 599, 449, 230, {}),
-          ],
+          products: [p('Embroidered Potli Bag', '', 899, 699, 380, {}), p('Jute Tote Bag', '', 599, 449, 230, {})],
         },
       ],
     },

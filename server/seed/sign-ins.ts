@@ -30,9 +30,21 @@ export function signInTable(config: ServerConfig): string {
     boutique: 'CMS shop: the app refuses it',
   };
   for (const s of demoSignIns(config)) {
-    const note = s.role === 'LOGISTICS' ? 'delivery user: the app refuses it' : s.mobile === config.demoMobile ? 'demo account' : '';
+    const note =
+      s.role === 'LOGISTICS'
+        ? 'delivery user: the app refuses it'
+        : s.mobile === config.demoMobile
+          ? 'demo account'
+          : '';
     rows.push([s.tenant, s.role, s.mobile, password, [notes[s.tenant] ?? '', note].filter(Boolean).join('; ')]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return rows.map((r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }

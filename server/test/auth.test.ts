@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './runner';
 import type { FastifyInstance } from 'fastify';
 import { Caller, CLIENT, MOBILE, newServer, PASSWORD, signIn, TestClock, tokenRequest, url } from './helpers';
 
@@ -12,14 +12,70 @@ describe('sign-in', () => {
   after(() => app.close());
 
   const refusals = [
-    { name: 'an unknown shop', tenant: 'nosuchshop', username: MOBILE.admin, password: PASSWORD, status: 401, error: 'unauthorized' },
-    { name: 'a legacy alias, which only the app maps', tenant: 'tarnix', username: MOBILE.admin, password: PASSWORD, status: 401, error: 'unauthorized' },
-    { name: 'a wrong password', tenant: 'grocery', username: MOBILE.admin, password: 'demo12345', status: 400, error: 'invalid_grant' },
-    { name: 'a password differing in case', tenant: 'grocery', username: MOBILE.admin, password: 'DEMO1234', status: 400, error: 'invalid_grant' },
-    { name: 'an unknown mobile number', tenant: 'grocery', username: '9999999999', password: PASSWORD, status: 400, error: 'invalid_grant' },
-    { name: 'an empty mobile number', tenant: 'grocery', username: '', password: PASSWORD, status: 400, error: 'invalid_grant' },
-    { name: 'a number of another shop only', tenant: 'food', username: '9845012345', password: PASSWORD, status: 400, error: 'invalid_grant' },
-    { name: 'a disabled customer', tenant: 'grocery', username: '9889012347', password: PASSWORD, status: 400, error: 'invalid_grant' },
+    {
+      name: 'an unknown shop',
+      tenant: 'nosuchshop',
+      username: MOBILE.admin,
+      password: PASSWORD,
+      status: 401,
+      error: 'unauthorized',
+    },
+    {
+      name: 'a legacy alias, which only the app maps',
+      tenant: 'tarnix',
+      username: MOBILE.admin,
+      password: PASSWORD,
+      status: 401,
+      error: 'unauthorized',
+    },
+    {
+      name: 'a wrong password',
+      tenant: 'grocery',
+      username: MOBILE.admin,
+      password: 'demo12345',
+      status: 400,
+      error: 'invalid_grant',
+    },
+    {
+      name: 'a password differing in case',
+      tenant: 'grocery',
+      username: MOBILE.admin,
+      password: 'DEMO1234',
+      status: 400,
+      error: 'invalid_grant',
+    },
+    {
+      name: 'an unknown mobile number',
+      tenant: 'grocery',
+      username: '9999999999',
+      password: PASSWORD,
+      status: 400,
+      error: 'invalid_grant',
+    },
+    {
+      name: 'an empty mobile number',
+      tenant: 'grocery',
+      username: '',
+      password: PASSWORD,
+      status: 400,
+      error: 'invalid_grant',
+    },
+    {
+      name: 'a number of another shop only',
+      tenant: 'food',
+      username: '9845012345',
+      password: PASSWORD,
+      status: 400,
+      error: 'invalid_grant',
+    },
+    {
+      name: 'a disabled customer',
+      tenant: 'grocery',
+      username: '9889012347',
+      password: PASSWORD,
+      status: 400,
+      error: 'invalid_grant',
+    },
   ];
   for (const c of refusals) {
     it(`refuses ${c.name} with ${c.error} and no token`, async () => {
@@ -37,7 +93,11 @@ describe('sign-in', () => {
   ];
   for (const c of badClients) {
     it(`refuses ${c.name} with invalid_client, before looking at the shop or the user`, async () => {
-      const reply = await tokenRequest(app, { tenant: 'nosuchshop', username: MOBILE.admin, password: PASSWORD }, c.client);
+      const reply = await tokenRequest(
+        app,
+        { tenant: 'nosuchshop', username: MOBILE.admin, password: PASSWORD },
+        c.client,
+      );
       assert.equal(reply.statusCode, 401);
       assert.deepEqual(reply.json(), { error: 'invalid_client' });
     });
@@ -55,7 +115,9 @@ describe('sign-in', () => {
 
   it('signs in the delivery users too: the app, not the server, turns them away', async () => {
     const token = await signIn(app, 'grocery', MOBILE.logistics);
-    const info = await app.inject({ url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.logistics, access_token: token }) });
+    const info = await app.inject({
+      url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.logistics, access_token: token }),
+    });
     assert.equal(info.json().user.role, 'LOGISTICS');
   });
 
@@ -91,7 +153,9 @@ describe('account information', () => {
 
   it('delivers the user, the settings, the shop flags with the plan, and the locations', async () => {
     const token = await signIn(app, 'grocery', MOBILE.demo);
-    const reply = await app.inject({ url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.demo, access_token: token }) });
+    const reply = await app.inject({
+      url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.demo, access_token: token }),
+    });
     assert.equal(reply.statusCode, 200);
     const info = reply.json();
     assert.equal(info.user.mobile, MOBILE.demo);
@@ -99,11 +163,23 @@ describe('account information', () => {
     assert.equal(info.shop.userPlan, 'ZENITH');
     assert.equal(info.shop.cms, false);
     assert.equal(info.shop.zelmoraStore, false);
-    for (const flag of ['deliveryUpdate', 'orderInstruction', 'groupProducts', 'stockMaintenance', 'coupons', 'locationBased', 'pincodeCheck']) {
+    for (const flag of [
+      'deliveryUpdate',
+      'orderInstruction',
+      'groupProducts',
+      'stockMaintenance',
+      'coupons',
+      'locationBased',
+      'pincodeCheck',
+    ]) {
       assert.equal(info.shop[flag], true, flag);
     }
     assert.deepEqual(
-      { min: info.settings.minimumOrderAmount, free: info.settings.freeDeliveryAmount, charge: info.settings.deliveryCharge },
+      {
+        min: info.settings.minimumOrderAmount,
+        free: info.settings.freeDeliveryAmount,
+        charge: info.settings.deliveryCharge,
+      },
       { min: 0, free: 500, charge: 30 },
     );
     assert.equal(info.settings.cashOnDelivery && info.settings.cardOnDelivery, true);
@@ -121,7 +197,11 @@ describe('account information', () => {
   for (const s of shops) {
     it(`tells the app that ${s.tenant} is on ${s.plan}${s.cms ? ' and a CMS shop' : ''}`, async () => {
       const token = await signIn(app, s.tenant);
-      const info = (await app.inject({ url: url('/account/secure/info', { tenantId: s.tenant, mobileNumber: MOBILE.admin, access_token: token }) })).json();
+      const info = (
+        await app.inject({
+          url: url('/account/secure/info', { tenantId: s.tenant, mobileNumber: MOBILE.admin, access_token: token }),
+        })
+      ).json();
       assert.equal(info.shop.userPlan, s.plan);
       assert.equal(info.shop.cms, s.cms);
     });
@@ -129,7 +209,9 @@ describe('account information', () => {
 
   it("refuses the mobile number of another account than the token's", async () => {
     const token = await signIn(app, 'grocery', MOBILE.staff);
-    const reply = await app.inject({ url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.admin, access_token: token }) });
+    const reply = await app.inject({
+      url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.admin, access_token: token }),
+    });
     assert.equal(reply.statusCode, 401);
     assert.deepEqual(reply.json(), { error: 'invalid_token' });
   });
@@ -179,13 +261,19 @@ describe('tokens', () => {
 
   it('refuses an access_token given twice, whichever copy is genuine', async () => {
     const token = await signIn(app, 'grocery');
-    const reply = await app.inject({ url: `/zelmora/account/secure/orders?tenantId=grocery&access_token=${token}&access_token=x` });
+    const reply = await app.inject({
+      url: `/zelmora/account/secure/orders?tenantId=grocery&access_token=${token}&access_token=x`,
+    });
     assert.equal(reply.statusCode, 401);
   });
 
   it('end at once when the account is disabled', async () => {
     const token = await signIn(app, 'grocery', MOBILE.staff);
-    app.db.prepare("UPDATE users SET enabled = 0 WHERE mobile = ? AND tenant_id = (SELECT id FROM tenants WHERE code = 'grocery')").run(MOBILE.staff);
+    app.db
+      .prepare(
+        "UPDATE users SET enabled = 0 WHERE mobile = ? AND tenant_id = (SELECT id FROM tenants WHERE code = 'grocery')",
+      )
+      .run(MOBILE.staff);
     assert.equal((await ordersWith('grocery', token)).statusCode, 401);
   });
 });
@@ -219,7 +307,9 @@ describe('roles', () => {
   for (const r of roles) {
     it(`${r.role}: reads its own account${r.shopWork ? ' and works on the shop' : ', and nothing of the shop (403)'}`, async () => {
       const token = await signIn(app, 'grocery', r.mobile);
-      const info = await app.inject({ url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: r.mobile, access_token: token }) });
+      const info = await app.inject({
+        url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: r.mobile, access_token: token }),
+      });
       assert.equal(info.statusCode, 200);
       for (const [endpoint, query] of shopEndpoints) {
         const reply = await app.inject({
@@ -289,7 +379,13 @@ describe('password change', () => {
 
   const change = (token: string, mobileNumber: string, currentPassword: string, newPassword: string) =>
     app.inject({
-      url: url('/account/password/update', { tenantId: 'grocery', access_token: token, mobileNumber, currentPassword, newPassword }),
+      url: url('/account/password/update', {
+        tenantId: 'grocery',
+        access_token: token,
+        mobileNumber,
+        currentPassword,
+        newPassword,
+      }),
     });
 
   const words = [
@@ -327,7 +423,10 @@ describe('password change', () => {
     assert.equal(old.statusCode, 400);
     const fresh = await tokenRequest(app, { tenant: 'grocery', username: MOBILE.customer, password: 'new pass 7' });
     assert.equal(fresh.statusCode, 200);
-    const info = (t: string) => app.inject({ url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.customer, access_token: t }) });
+    const info = (t: string) =>
+      app.inject({
+        url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.customer, access_token: t }),
+      });
     assert.equal((await info(token)).statusCode, 200);
     assert.equal((await info(other)).statusCode, 401);
   });

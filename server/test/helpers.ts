@@ -86,7 +86,9 @@ export class Caller {
   }
 
   get(path: string, query: Record<string, string | number> = {}) {
-    return this.app.inject({ url: url(`/account/secure${path}`, { tenantId: this.tenant, ...query, access_token: this.token }) });
+    return this.app.inject({
+      url: url(`/account/secure${path}`, { tenantId: this.tenant, ...query, access_token: this.token }),
+    });
   }
 
   async json<T = unknown>(path: string, query: Record<string, string | number> = {}): Promise<T> {
@@ -126,7 +128,13 @@ export interface OrderJson {
   user: { id: number; mobile: string; name: string } | null;
   logisticsUser: { id: number } | null;
   logisticsUserId: number | null;
-  detailSet: { id: number; name: string; count: number; price: number; product: { id: number; sellingPrice: number } | null }[];
+  detailSet: {
+    id: number;
+    name: string;
+    count: number;
+    price: number;
+    product: { id: number; sellingPrice: number } | null;
+  }[];
 }
 
 export interface ProductJson {
