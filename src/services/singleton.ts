@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { Location } from '../model/location';
 import { Product } from '../model/product';
@@ -13,7 +12,7 @@ export const MIN_TOAST_MS = 3000;
 /** The one session of the app: configuration, the signed-in shop and user, device facts and the cart. */
 @Injectable({ providedIn: 'root' })
 export class Singleton {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   readonly baseUrl = appConfig.baseUrl;
   readonly zelmoraUrl = appConfig.zelmoraUrl;
@@ -45,8 +44,9 @@ export class Singleton {
   /** Shows `text` at the top of the screen for the larger of `duration` and 3000 ms; returns at once. */
   showMessage(text: string, duration?: number): void {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
-    void this.toastController
-      .create({ message: text, duration: ms, position: 'top' })
+    // The toast code loads with the first message, keeping it out of the start-up bundle.
+    void import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: text, duration: ms, position: 'top' }))
       .then((toast) => toast.present());
   }
 }

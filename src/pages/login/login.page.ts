@@ -1,10 +1,104 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Subscription } from 'rxjs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonFooter } from '@ionic/angular/ion-footer';
+
+import { RestProvider, SignInOutcome } from '../../services/rest.provider';
+import { Singleton } from '../../services/singleton';
+import { forgetCredentials, readCredentials } from '../../services/remembered-credentials';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SecureCredentialStore } from '../../platform/secure-credential-store';
+import { SystemBrowser } from '../../platform/system-browser';
+import { accountNameFrom } from './account-name';
+
+export interface LoginForm {
+  mobileNumber: string;
+  password: string;
+  domainName: string;
+}
+
+const CMS_CLIENT_MESSAGE =
+  'This app is only for ecommerce customers. Please login to your admin application i.e. <your-website-address>/admin';
 
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [IonContent],
-  template: `<ion-content>Login</ion-content>`,
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonList, IonItem, IonInput, IonFooter],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export default class LoginPage {}
+export default class LoginPage implements OnDestroy {
+  readonly singleton = inject(Singleton);
+  private readonly restProvider = inject(RestProvider);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly secureStore = inject(SecureCredentialStore);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly navController = inject(NavController);
+
+  loginForm: LoginForm = { mobileNumber: '', password: '', domainName: '' };
+
+  /**
+   * The sign-in under way. A newer one (a manual Submit while the automatic sign-in still runs)
+   * cancels it, so a late failure of the older one can never undo the session just opened.
+   */
+  private signIn?: Subscription;
+
+  constructor() {
+    void this.autoLogin();
+  }
+
+  ngOnDestroy(): void {
+    this.signIn?.unsubscribe();
+  }
+
+  login(): void {
+    const f = this.loginForm;
+    if (!f.mobileNumber.trim()) return this.singleton.showMessage('Please enter your mobile number');
+    if (!f.password.trim()) return this.singleton.showMessage('Please enter your password');
+    if (!f.domainName.trim()) return this.singleton.showMessage('Please enter your account name');
+    this.start(f.mobileNumber, f.password, accountNameFrom(f.domainName), false);
+  }
+
+  showZelmoraWebsite(): void {
+    const os = this.singleton.os;
+    const query = os ? `?src=seller-app&os=${encodeURIComponent(os)}` : '?src=seller-app';
+    void this.systemBrowser.open(this.singleton.zelmoraUrl + query);
+  }
+
+  private async autoLogin(): Promise<void> {
+    const remembered = await readCredentials(this.keyValueStore, this.secureStore);
+    // A manual sign-in that started while the store was read takes precedence.
+    if (!remembered || this.signIn) return;
+    this.start(remembered.username, remembered.password, remembered.tenantId, true);
+  }
+
+  private start(mobileNumber: string, password: string, tenant: string, automatic: boolean): void {
+    this.signIn?.unsubscribe();
+    this.signIn = this.restProvider
+      .login(mobileNumber, password, tenant)
+      .subscribe((outcome) => this.handleOutcome(outcome, automatic));
+  }
+
+  private handleOutcome(outcome: SignInOutcome, automatic: boolean): void {
+    if (outcome === 'SUCCESS') {
+      this.loginForm = { mobileNumber: '', password: '', domainName: '' };
+      this.singleton.logged = true;
+      void this.navController.navigateRoot('/tabs', { animated: false });
+      return;
+    }
+    if (outcome === 'FAILURE') this.singleton.showMessage('Incorrect login details. Please try again.');
+    if (outcome === 'UNAUTHORIZED') this.singleton.showMessage('Incorrect domain name. Please check it.');
+    if (outcome === 'CMS_CLIENT') this.singleton.showMessage(CMS_CLIENT_MESSAGE, 15000);
+    if (automatic || outcome === 'CMS_CLIENT') void forgetCredentials(this.keyValueStore, this.secureStore);
+    this.singleton.logged = false;
+  }
+}

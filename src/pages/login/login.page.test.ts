@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { RestProvider, SignInOutcome } from '../../services/rest.provider';
+import { Singleton } from '../../services/singleton';
+import { fakePlatformProviders, createFakePlatform, FakePlatform } from '../../platform/fake-platform.providers';
+import LoginPage from './login.page';
+
+interface SentLogin {
+  args: [string, string, string];
+  reply: Subject<SignInOutcome>;
+  listened: () => boolean;
+}
+
+const REMEMBERED = { username: '9000000001', tenantId: 'grocery' };
+
+describe('LoginPage', () => {
+  let sent: SentLogin[];
+  let singleton: Singleton;
+  let platform: FakePlatform;
+  let toasts: [string, number | undefined][];
+  let roots: string[];
+
+  async function createPage(remembered: boolean): Promise<LoginPage> {
+    platform = createFakePlatform();
+    if (remembered) {
+      platform.keyValueStore.entries.set('username', REMEMBERED.username);
+      platform.keyValueStore.entries.set('tenantId', REMEMBERED.tenantId);
+      platform.secureCredentialStore.entries.set('password', 'secret-1');
+    }
+    sent = [];
+    roots = [];
+    const restProvider: Pick<RestProvider, 'login'> = {
+      login: (...args: [string, string, string]) => {
+        const reply = new Subject<SignInOutcome>();
+        sent.push({ args, reply, listened: () => reply.observed });
+        return reply;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RestProvider, useValue: restProvider },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
+        ...fakePlatformProviders(platform),
+      ],
+    });
+    singleton = TestBed.inject(Singleton);
+    toasts = [];
+    vi.spyOn(singleton, 'showMessage').mockImplementation((text, duration) => void toasts.push([text, duration]));
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    // Let the automatic sign-in read the store.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return page;
+  }
+
+  function answer(login: SentLogin, outcome: SignInOutcome): void {
+    login.reply.next(outcome);
+    login.reply.complete();
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  describe('manual sign-in', () => {
+    it.each([
+      [{ mobileNumber: '', password: '', domainName: '' }, 'Please enter your mobile number'],
+      [{ mobileNumber: '   ', password: 'x', domainName: 'grocery' }, 'Please enter your mobile number'],
+      [{ mobileNumber: '9000000001', password: ' ', domainName: 'grocery' }, 'Please enter your password'],
+      [{ mobileNumber: '9000000001', password: 'x', domainName: '\t' }, 'Please enter your account name'],
+    ])('%j stops with %j and sends nothing', async (form, message) => {
+      const page = await createPage(false);
+      page.loginForm = form;
+      page.login();
+      expect(toasts).toEqual([[message, undefined]]);
+      expect(sent).toEqual([]);
+    });
+
+    it('sends the fields as typed with the account name taken from a web address', async () => {
+      const page = await createPage(false);
+      page.loginForm = { mobileNumber: ' 9000000001', password: ' pw ', domainName: 'https://www.tarnix.com/' };
+      page.login();
+      expect(sent.map((s) => s.args)).toEqual([[' 9000000001', ' pw ', 'tarnix']]);
+    });
+
+    it('on SUCCESS empties the form, sets logged and makes the tabs the root', async () => {
+      const page = await createPage(false);
+      page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
+      page.login();
+      answer(sent[0], 'SUCCESS');
+      expect(page.loginForm).toEqual({ mobileNumber: '', password: '', domainName: '' });
+      expect(singleton.logged).toBe(true);
+      expect(roots).toEqual(['/tabs']);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each<[SignInOutcome, string, number | undefined, boolean]>([
+      ['FAILURE', 'Incorrect login details. Please try again.', undefined, false],
+      ['UNAUTHORIZED', 'Incorrect domain name. Please check it.', undefined, false],
+      [
+        'CMS_CLIENT',
+        'This app is only for ecommerce customers. Please login to your admin application i.e. <your-website-address>/admin',
+        15000,
+        true,
+      ],
+    ])('on %s shows its toast, clears logged and forgets credentials only for CMS', async (outcome, text, ms, forgets) => {
+      const page = await createPage(false);
+      platform.keyValueStore.entries.set('username', 'earlier');
+      singleton.logged = true;
+      page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
+      page.login();
+      answer(sent[0], outcome);
+      await flush();
+      expect(toasts).toEqual([[text, ms]]);
+      expect(singleton.logged).toBe(false);
+      expect(roots).toEqual([]);
+      expect(platform.keyValueStore.entries.has('username')).toBe(!forgets);
+    });
+  });
+
+  describe('automatic sign-in', () => {
+    it('signs in with the remembered values, the account name not parsed again', async () => {
+      await createPage(true);
+      expect(sent.map((s) => s.args)).toEqual([['9000000001', 'secret-1', 'grocery']]);
+      answer(sent[0], 'SUCCESS');
+      expect(roots).toEqual(['/tabs']);
+    });
+
+    it('does nothing when an entry is missing', async () => {
+      platform = createFakePlatform();
+      await createPage(false);
+      expect(sent).toEqual([]);
+    });
+
+    it.each<SignInOutcome>(['FAILURE', 'UNAUTHORIZED', 'CMS_CLIENT'])(
+      'on %s shows the toast and forgets the credentials',
+      async (outcome) => {
+        await createPage(true);
+        answer(sent[0], outcome);
+        await flush();
+        expect(toasts).toHaveLength(1);
+        expect(platform.keyValueStore.entries.size).toBe(0);
+        expect(platform.secureCredentialStore.entries.size).toBe(0);
+        expect(singleton.logged).toBe(false);
+      },
+    );
+
+    it('is superseded by a manual sign-in, whose session its late failure cannot undo', async () => {
+      const page = await createPage(true);
+      const automatic = sent[0];
+      page.loginForm = { mobileNumber: '9000000002', password: 'pw', domainName: 'grocery' };
+      page.login();
+      expect(automatic.listened()).toBe(false);
+      answer(sent[1], 'SUCCESS');
+      answer(automatic, 'FAILURE');
+      await flush();
+      expect(singleton.logged).toBe(true);
+      expect(toasts).toEqual([]);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+      expect(roots).toEqual(['/tabs']);
+    });
+  });
+
+  describe('showZelmoraWebsite', () => {
+    it.each([
+      ['web', '?src=seller-app&os=web'],
+      ['android', '?src=seller-app&os=android'],
+      ['', '?src=seller-app'],
+    ] as const)('with os %j opens the product page with %j', async (os, query) => {
+      const page = await createPage(false);
+      singleton.os = os;
+      page.showZelmoraWebsite();
+      expect(platform.systemBrowser.opened).toEqual([singleton.zelmoraUrl + query]);
+    });
+  });
+});
