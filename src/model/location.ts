@@ -4,5 +4,7 @@ import { Id } from './ids';
 export interface Location {
   id?: Id;
   name?: string;
+  state?: string;
+  displayOrder?: number;
   [member: string]: unknown;
 }

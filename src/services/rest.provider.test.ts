@@ -1,0 +1,668 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, lastValueFrom, toArray } from 'rxjs';
+
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { REQUEST_TIME_LIMIT_MS, RestProvider } from './rest.provider';
+import { Singleton } from './singleton';
+
+const BASE = 'https://api.test/zelmora';
+const TOKEN = 'tok+en/=';
+const T = 'tok%2Ben%2F%3D';
+const CLIENT_ID = 'seller-app';
+const CLIENT_SECRET = 'sécret:1';
+const MOBILE = '98765 43210';
+const PASSWORD = "p@ss w0rd&#!'";
+/** Texts that must never reach a log line. */
+const SECRETS = [TOKEN, T, PASSWORD, 'old pass&1', "new#pass!'()*", CLIENT_SECRET, BASE];
+
+/** What an observable did, recorded synchronously as it happens. */
+interface Run {
+  values: unknown[];
+  completed: boolean;
+  errored: boolean;
+}
+
+function run(source: Observable<unknown>): Run {
+  const result: Run = { values: [], completed: false, errored: false };
+  source.subscribe({
+    next: (value) => result.values.push(value),
+    complete: () => (result.completed = true),
+    error: () => (result.errored = true),
+  });
+  return result;
+}
+
+describe('RestProvider', () => {
+  let rest: RestProvider;
+  let singleton: Singleton;
+  let httpMock: HttpTestingController;
+  let kv: FakeKeyValueStore;
+  let secure: FakeSecureCredentialStore;
+  let logs: { mock: { calls: unknown[][] } }[];
+
+  /** Every line written to the console during the test, as text. */
+  const logLines = (): string[] => logs.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
+
+  beforeEach(() => {
+    kv = new FakeKeyValueStore();
+    secure = new FakeSecureCredentialStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastController, useValue: {} },
+        { provide: KeyValueStore, useValue: kv },
+        { provide: SecureCredentialStore, useValue: secure },
+      ],
+    });
+    rest = TestBed.inject(RestProvider);
+    singleton = TestBed.inject(Singleton);
+    httpMock = TestBed.inject(HttpTestingController);
+    // Configuration is read-only for the app; the tests pin it to known values.
+    Object.assign(singleton as object, { baseUrl: BASE, oauthUsername: CLIENT_ID, oauthPassword: CLIENT_SECRET });
+    logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    for (const line of logLines()) {
+      for (const secret of SECRETS) expect(line).not.toContain(secret);
+    }
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  describe('signed-in operations', () => {
+    beforeEach(() => {
+      singleton.tenantId = 'grocery';
+      singleton.oauthToken = TOKEN;
+      singleton.mobileNumber = MOBILE;
+    });
+
+    type Row = [
+      name: string,
+      call: (r: RestProvider) => Observable<unknown>,
+      method: 'GET' | 'POST',
+      url: string,
+      body?: string,
+    ];
+    const S = `${BASE}/account/secure`;
+    const q = (path: string, query = ''): string => `${S}${path}?tenantId=grocery${query}&access_token=${T}`;
+
+    const rows: Row[] = [
+      [
+        'changePassword',
+        (r) => r.changePassword('old pass&1', "new#pass!'()*"),
+        'GET',
+        `${BASE}/account/password/update?tenantId=grocery&access_token=${T}&mobileNumber=98765%2043210&currentPassword=old%20pass%261&newPassword=new%23pass%21%27%28%29%2A`,
+      ],
+      [
+        'saveShopSettings',
+        (r) => r.saveShopSettings({ cashOnDelivery: true, deliveryCharge: 40, notificationEmails: undefined }),
+        'POST',
+        q('/settings/save'),
+        '{"cashOnDelivery":true,"deliveryCharge":40}',
+      ],
+      ['users', (r) => r.users(), 'GET', q('/users')],
+      ['logisticsUsers', (r) => r.logisticsUsers(), 'GET', q('/users/logistics')],
+      ['deleteUser', (r) => r.deleteUser(12), 'GET', q('/user/delete', '&userId=12')],
+      [
+        'searchUser',
+        (r) => r.searchUser('Ravi & Sons (Kumár)'),
+        'GET',
+        q('/user/search', '&searchInput=Ravi%20%26%20Sons%20%28Kum%C3%A1r%29'),
+      ],
+      [
+        'saveUser',
+        (r) => r.saveUser({ id: '', name: 'Asha', email: undefined, location: null, enabled: false }),
+        'POST',
+        q('/user/save'),
+        '{"id":"","name":"Asha","location":null,"enabled":false}',
+      ],
+      [
+        'userExists',
+        (r) => r.userExists('+91 98765'),
+        'GET',
+        `${BASE}/data/user/exists?tenantId=grocery&mobileNumber=%2B91%2098765`,
+      ],
+      ['smsUsers', (r) => r.smsUsers(), 'GET', q('/sms/users')],
+      [
+        'sendSms',
+        (r) => r.sendSms("Sale! 50% off *today* it's on", '3#15#27'),
+        'GET',
+        `${S}/sms/send?tenantId=grocery&access_token=${T}&sms=Sale%21%2050%25%20off%20%2Atoday%2A%20it%27s%20on&userIds=3%2315%2327`,
+      ],
+      ['getCategories', (r) => r.getCategories(), 'GET', q('/categories')],
+      ['deleteCategory', (r) => r.deleteCategory('5'), 'GET', q('/category/delete', '&categoryId=5')],
+      [
+        'saveCategory',
+        (r) => r.saveCategory({ id: '', name: 'Dals & Pulses', displayOrder: 10, hide: false }),
+        'POST',
+        q('/category/save'),
+        '{"id":"","name":"Dals & Pulses","displayOrder":10,"hide":false}',
+      ],
+      ['getSubCategories', (r) => r.getSubCategories(), 'GET', q('/subcategories')],
+      [
+        'getSubCategoriesByCategory',
+        (r) => r.getSubCategoriesByCategory(5),
+        'GET',
+        q('/subcategory/category', '&categoryId=5'),
+      ],
+      ['deleteSubCategory', (r) => r.deleteSubCategory(8), 'GET', q('/subcategory/delete', '&subCategoryId=8')],
+      [
+        'saveSubCategory',
+        (r) => r.saveSubCategory({ id: 8, categoryId: '5', name: 'Toor', hide: 'true' }),
+        'POST',
+        q('/subcategory/save'),
+        '{"id":8,"categoryId":"5","name":"Toor","hide":"true"}',
+      ],
+      ['getProducts', (r) => r.getProducts(), 'GET', q('/products')],
+      [
+        'searchProduct',
+        (r) => r.searchProduct('दाल & चावल #1+2'),
+        'GET',
+        q(
+          '/products/name',
+          '&name=%E0%A4%A6%E0%A4%BE%E0%A4%B2%20%26%20%E0%A4%9A%E0%A4%BE%E0%A4%B5%E0%A4%B2%20%231%2B2',
+        ),
+      ],
+      ['searchProductByStock', (r) => r.searchProductByStock('3'), 'GET', q('/products/stock', '&stockCount=3')],
+      [
+        'getProductsBySubCategory',
+        (r) => r.getProductsBySubCategory(8),
+        'GET',
+        q('/products/subcategory', '&subCategoryId=8'),
+      ],
+      ['deleteProduct', (r) => r.deleteProduct(101), 'GET', q('/product/delete', '&productId=101')],
+      [
+        'saveProduct',
+        (r) => r.saveProduct({ id: '', name: 'Toor Dal 1 kg', sellingPrice: '120.50' }),
+        'POST',
+        q('/product/save'),
+        '{"id":"","name":"Toor Dal 1 kg","sellingPrice":"120.50"}',
+      ],
+      ['getOfferBannerNames', (r) => r.getOfferBannerNames(), 'GET', q('/offers/banner')],
+      [
+        'deleteBanner',
+        (r) => r.deleteBanner(true, 'offer-1-12 (new).png'),
+        'GET',
+        q('/offers/banner/delete', '&isMobileBanner=true&bannerImageName=offer-1-12%20%28new%29.png'),
+      ],
+      ['getOrders', (r) => r.getOrders(), 'GET', q('/orders')],
+      ['getOrdersByStatus', (r) => r.getOrdersByStatus('ORDERED'), 'GET', q('/order/status', '&status=ORDERED')],
+      [
+        'getOrdersByStatuses',
+        (r) => r.getOrdersByStatuses('PROCESSING,INTRANSIT'),
+        'GET',
+        q('/order/statuses', '&statuses=PROCESSING%2CINTRANSIT'),
+      ],
+      [
+        'getOrdersByMobile',
+        (r) => r.getOrdersByMobile('+91 98765'),
+        'GET',
+        q('/order/mobile', '&mobile=%2B91%2098765'),
+      ],
+      [
+        'getOrdersByDate',
+        (r) => r.getOrdersByDate('2024-01-01', '2024-01-31'),
+        'GET',
+        q('/order/date', '&startDate=2024-01-01&endDate=2024-01-31'),
+      ],
+      [
+        'changeStatus',
+        (r) => r.changeStatus(41, 'PROCESSING'),
+        'GET',
+        q('/order/changestatus', '&orderId=41&status=PROCESSING'),
+      ],
+      [
+        'setLogisticsUser',
+        (r) => r.setLogisticsUser(9, 41),
+        'GET',
+        q('/order/assignlogisticsuser', '&orderId=41&logisticsUserId=9'),
+      ],
+      [
+        'saveOrder',
+        (r) => r.saveOrder({ id: '', mobile: '9876543210', orderDetails: '101#2#120.5', paymentMode: undefined }),
+        'POST',
+        q('/order/save'),
+        '{"id":"","mobile":"9876543210","orderDetails":"101#2#120.5"}',
+      ],
+      ['getOrderById', (r) => r.getOrderById(41), 'GET', q('/order/id', '&orderId=41')],
+      ['getCoupons', (r) => r.getCoupons(), 'GET', q('/coupons')],
+      ['deleteCoupon', (r) => r.deleteCoupon(3), 'GET', q('/coupon/delete', '&couponId=3')],
+      [
+        'saveCoupon',
+        (r) => r.saveCoupon({ id: '', code: 'DIWALI10', couponAmount: '', couponPercent: '10', hide: false }),
+        'POST',
+        q('/coupon/save'),
+        '{"id":"","code":"DIWALI10","couponAmount":"","couponPercent":"10","hide":false}',
+      ],
+      ['getPincodes', (r) => r.getPincodes(), 'GET', q('/pincodes')],
+      ['addPincode', (r) => r.addPincode('560 001'), 'GET', q('/pincode/add', '&pincode=560%20001')],
+      ['deletePincode', (r) => r.deletePincode(4), 'GET', q('/pincode/delete', '&pincodeId=4')],
+      ['getLocations', (r) => r.getLocations(), 'GET', q('/locations')],
+      ['deleteLocation', (r) => r.deleteLocation(2), 'GET', q('/location/delete', '&locationId=2')],
+      [
+        'saveLocation',
+        (r) => r.saveLocation({ id: '', name: 'Jayanagar', state: 'Karnataka', displayOrder: '1' }),
+        'POST',
+        q('/location/save'),
+        '{"id":"","name":"Jayanagar","state":"Karnataka","displayOrder":"1"}',
+      ],
+    ];
+
+    it('covers every operation but login', () => {
+      const plumbing = ['constructor', 'login', 'openSession', 'admit', 'secured', 'get', 'post', 'exchange'];
+      const operations = Object.getOwnPropertyNames(RestProvider.prototype).filter((name) => !plumbing.includes(name));
+      expect(rows.map(([name]) => name).sort()).toEqual(operations.sort());
+    });
+
+    it.each(rows)('%s sends its one request to the exact address', (_, call, method, url, body) => {
+      run(call(rest));
+      const req = httpMock.expectOne(url);
+      expect(req.request.method).toBe(method);
+      if (method === 'POST') {
+        expect(req.request.body).toBe(body);
+        expect(req.request.headers.get('Content-Type')).toBe('application/json');
+        expect(req.request.headers.keys()).toEqual(['Content-Type']);
+      } else {
+        expect(req.request.body).toBeNull();
+        expect(req.request.headers.keys()).toEqual([]);
+      }
+      expect(req.request.responseType).toBe('text');
+      req.flush('[]');
+    });
+
+    it('reads the session when called, so a later sign-in does not change a request already made', () => {
+      run(rest.getOrders());
+      singleton.tenantId = 'food';
+      singleton.oauthToken = 'other';
+      httpMock.expectOne(q('/orders')).flush('[]');
+    });
+
+    it.each(rows)('%s: a 500 gives no result and exactly one log line', (name, call, _, url) => {
+      const result = run(call(rest));
+      httpMock.expectOne(url).flush('{"message":"SUCCESS"}', { status: 500, statusText: 'Server Error' });
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+      expect(logLines()).toEqual([`${name} failed: 500`]);
+    });
+
+    describe('reply kinds', () => {
+      it.each<[string, (r: RestProvider) => Observable<unknown>, string, string, unknown]>([
+        [
+          'value: a list, parsed',
+          (r) => r.getOrders(),
+          q('/orders'),
+          '[{"id":1,"status":"ORDERED"}]',
+          [{ id: 1, status: 'ORDERED' }],
+        ],
+        ['value: an empty body is no records', (r) => r.getCategories(), q('/categories'), '', []],
+        ['value: JSON null is no records', (r) => r.users(), q('/users'), 'null', []],
+        ['value: one record', (r) => r.getOrderById(41), q('/order/id', '&orderId=41'), '{"id":41}', { id: 41 }],
+        [
+          'value: the banner names record',
+          (r) => r.getOfferBannerNames(),
+          q('/offers/banner'),
+          '{"mobileBannerNames":["1-101.png"],"webBannerNames":[]}',
+          { mobileBannerNames: ['1-101.png'], webBannerNames: [] },
+        ],
+        [
+          'value: no banners at all',
+          (r) => r.getOfferBannerNames(),
+          q('/offers/banner'),
+          '',
+          { mobileBannerNames: [], webBannerNames: [] },
+        ],
+        ['message: the member message', (r) => r.saveCoupon({}), q('/coupon/save'), '{"message":"SUCCESS"}', 'SUCCESS'],
+        ['message: empty when absent', (r) => r.saveUser({}), q('/user/save'), '{"id":3}', ''],
+        [
+          'text: unparsed',
+          (r) => r.deleteCategory(5),
+          q('/category/delete', '&categoryId=5'),
+          'CANNOT_DELETE',
+          'CANNOT_DELETE',
+        ],
+        ['text: JSON is not parsed', (r) => r.deleteUser(1), q('/user/delete', '&userId=1'), '"SUCCESS"', '"SUCCESS"'],
+        [
+          'text: an empty body is an empty word',
+          (r) => r.deletePincode(4),
+          q('/pincode/delete', '&pincodeId=4'),
+          '',
+          '',
+        ],
+        [
+          'text: userExists',
+          (r) => r.userExists('1'),
+          `${BASE}/data/user/exists?tenantId=grocery&mobileNumber=1`,
+          'false',
+          'false',
+        ],
+      ])('%s', (_, call, url, reply, expected) => {
+        const result = run(call(rest));
+        httpMock.expectOne(url).flush(reply);
+        expect(result).toEqual({ values: [expected], completed: true, errored: false });
+        expect(logLines()).toEqual([]);
+      });
+
+      it('settings: a reply with settings replaces the session settings, then completes with SUCCESS', () => {
+        singleton.settings = { deliveryCharge: 20 };
+        const result = run(rest.saveShopSettings({ deliveryCharge: 30 }));
+        httpMock.expectOne(q('/settings/save')).flush('{"settings":{"deliveryCharge":30,"gstBilling":true}}');
+        expect(result.values).toEqual(['SUCCESS']);
+        expect(singleton.settings).toEqual({ deliveryCharge: 30, gstBilling: true });
+      });
+
+      it.each(['{"message":"SAVED"}', '{"settings":null}', '[]'])(
+        'settings: %s is SUCCESS and keeps the session settings',
+        (reply) => {
+          const before = { deliveryCharge: 20 };
+          singleton.settings = before;
+          const result = run(rest.saveShopSettings({ deliveryCharge: 30 }));
+          httpMock.expectOne(q('/settings/save')).flush(reply);
+          expect(result).toEqual({ values: ['SUCCESS'], completed: true, errored: false });
+          expect(singleton.settings).toBe(before);
+        },
+      );
+    });
+
+    describe('failures', () => {
+      it.each<[string, (r: RestProvider) => Observable<unknown>, string, string, string]>([
+        ['value, not JSON', (r) => r.getOrders(), q('/orders'), '<html>', 'getOrders failed: unreadable reply'],
+        [
+          'value list, not a list',
+          (r) => r.getProducts(),
+          q('/products'),
+          '{"id":1}',
+          'getProducts failed: unexpected reply',
+        ],
+        [
+          'one order, empty body',
+          (r) => r.getOrderById(41),
+          q('/order/id', '&orderId=41'),
+          '',
+          'getOrderById failed: no order in the reply',
+        ],
+        ['message, empty body', (r) => r.saveCategory({}), q('/category/save'), '', 'saveCategory failed: empty reply'],
+        ['message, not JSON', (r) => r.saveUser({}), q('/user/save'), 'SUCCESS', 'saveUser failed: unreadable reply'],
+        [
+          'settings, empty body',
+          (r) => r.saveShopSettings({}),
+          q('/settings/save'),
+          ' ',
+          'saveShopSettings failed: empty reply',
+        ],
+        [
+          'settings, not JSON',
+          (r) => r.saveShopSettings({}),
+          q('/settings/save'),
+          '{settings',
+          'saveShopSettings failed: unreadable reply',
+        ],
+      ])('%s: no result, one log line', (_, call, url, reply, line) => {
+        const settings = singleton.settings;
+        const result = run(call(rest));
+        httpMock.expectOne(url).flush(reply);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual([line]);
+        expect(singleton.settings).toBe(settings);
+      });
+
+      it('no connection: no result, one log line', () => {
+        const result = run(rest.changePassword('old pass&1', "new#pass!'()*"));
+        httpMock.expectOne(() => true).error(new ProgressEvent('error'));
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual(['changePassword failed: no connection']);
+      });
+
+      it('a hung request is given up after the time limit, with one log line', () => {
+        vi.useFakeTimers();
+        const result = run(rest.getOrdersByStatus('ORDERED'));
+        const req = httpMock.expectOne(q('/order/status', '&status=ORDERED'));
+        vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+        expect(req.cancelled).toBe(false);
+        expect(result.completed).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(req.cancelled).toBe(true);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual(['getOrdersByStatus failed: timeout']);
+      });
+
+      it('a fault in the caller’s own handler is not reported as a failed request', () => {
+        rest.getOrders().subscribe(() => {
+          throw new Error('page bug');
+        });
+        vi.useFakeTimers();
+        httpMock.expectOne(q('/orders')).flush('[]');
+        expect(logLines()).toEqual([]);
+        // rxjs rethrows a consumer's error on a timer; drop it so it does not fail another test.
+        vi.clearAllTimers();
+      });
+    });
+  });
+
+  describe('login', () => {
+    const tokenUrl = (tenant = 'grocery'): string => `${BASE}/oauth/token?tenantId=${tenant}`;
+    const infoUrl = `${BASE}/account/secure/info?tenantId=grocery&mobileNumber=98765%2043210&access_token=${T}`;
+    const info = (extra: Record<string, unknown> = {}): string =>
+      JSON.stringify({
+        user: { id: 1, name: 'Asha', role: 'ADMIN' },
+        settings: { deliveryCharge: 40 },
+        shop: { userPlan: 'PELIX', cms: false },
+        locations: [{ id: 2, name: 'Jayanagar' }],
+        ...extra,
+      });
+
+    /** Starts a sign-in and gives its outcomes once it completes. */
+    const signIn = (tenant = 'tarnix'): Promise<unknown[]> =>
+      lastValueFrom(rest.login(MOBILE, PASSWORD, tenant).pipe(toArray()));
+
+    const token = (): TestRequest => httpMock.expectOne(tokenUrl());
+    const nothingRemembered = (): void => {
+      expect([...kv.entries.keys()]).toEqual([]);
+      expect([...secure.entries.keys()]).toEqual([]);
+    };
+
+    it('sends the token request with the six form fields in order and Basic client authentication', async () => {
+      const outcome = signIn();
+      const req = token();
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe(
+        'client_key=seller-app&client_password=s%C3%A9cret%3A1&tenandId=grocery' +
+          '&username=98765%2043210&password=p%40ss%20w0rd%26%23%21%27&grant_type=password',
+      );
+      expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(req.request.headers.get('Authorization')).toBe(
+        'Basic ' + Buffer.from('seller-app:sécret:1').toString('base64'),
+      );
+      req.flush('', { status: 400, statusText: 'Bad Request' });
+      expect(await outcome).toEqual(['FAILURE']);
+    });
+
+    it.each([
+      ['tarnix', 'grocery', 'grocery'],
+      ['molquay', 'food', 'food'],
+      ['virdel', 'electronics', 'electronics'],
+      ['Tarnix', 'Tarnix', 'Tarnix'],
+      ['grocery shop', 'grocery shop', 'grocery%20shop'],
+      ['constructor', 'constructor', 'constructor'],
+    ])('account name %j signs in to the tenant %j', async (name, tenant, encoded) => {
+      const outcome = signIn(name);
+      expect(singleton.tenantId).toBe(tenant);
+      const req = httpMock.expectOne(tokenUrl(encoded));
+      expect(req.request.body).toContain(`&tenandId=${encoded}&`);
+      req.flush('{"error":"unauthorized"}', { status: 401, statusText: 'Unauthorized' });
+      expect(await outcome).toEqual(['UNAUTHORIZED']);
+    });
+
+    it.each<[string, (req: TestRequest) => void, string]>([
+      [
+        'refused as unauthorized',
+        (r) => r.flush('{"error":"unauthorized"}', { status: 401, statusText: 'x' }),
+        'UNAUTHORIZED',
+      ],
+      [
+        'refused as invalid_grant',
+        (r) => r.flush('{"error":"invalid_grant"}', { status: 400, statusText: 'x' }),
+        'FAILURE',
+      ],
+      [
+        'refused with another error',
+        (r) => r.flush('{"error":"invalid_client"}', { status: 401, statusText: 'x' }),
+        'FAILURE',
+      ],
+      ['refused without an error word', (r) => r.flush('{}', { status: 401, statusText: 'x' }), 'FAILURE'],
+      ['refused without a body', (r) => r.flush('', { status: 401, statusText: 'x' }), 'FAILURE'],
+      [
+        'refused with a body that is not JSON',
+        (r) => r.flush('unauthorized', { status: 401, statusText: 'x' }),
+        'FAILURE',
+      ],
+      ['a server error', (r) => r.flush('Internal Server Error', { status: 500, statusText: 'x' }), 'FAILURE'],
+      ['no connection', (r) => r.error(new ProgressEvent('error')), 'FAILURE'],
+      ['an accepted reply that is not JSON', (r) => r.flush('access_token=abc'), 'FAILURE'],
+      ['an accepted reply without a body', (r) => r.flush(''), 'FAILURE'],
+    ])('token request %s: %s, no account request, nothing remembered', async (_, reply, expected) => {
+      const outcome = signIn();
+      reply(token());
+      expect(await outcome).toEqual([expected]);
+      expect(singleton.logged).toBe(false);
+      expect(singleton.oauthToken).toBe('');
+      nothingRemembered();
+      expect(logLines()).toHaveLength(1);
+    });
+
+    it('a hung token request ends in FAILURE after the time limit', async () => {
+      vi.useFakeTimers();
+      const outcome = signIn();
+      const req = token();
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      expect(req.cancelled).toBe(true);
+      vi.useRealTimers();
+      expect(await outcome).toEqual(['FAILURE']);
+      expect(logLines()).toEqual(['login token request failed: timeout']);
+    });
+
+    it('an accepted token reply without access_token ends without an outcome and changes nothing', async () => {
+      const outcome = signIn();
+      token().flush('{"token_type":"bearer"}');
+      expect(await outcome).toEqual([]);
+      expect(singleton.logged).toBe(false);
+      expect(singleton.oauthToken).toBe('');
+      expect(singleton.productImageUrl).toBe('');
+      nothingRemembered();
+    });
+
+    it('SUCCESS: fills the session, builds the picture addresses and remembers the credentials', async () => {
+      const outcome = signIn();
+      token().flush(JSON.stringify({ access_token: TOKEN, token_type: 'bearer' }));
+      expect(singleton.logged).toBe(true);
+      const req = httpMock.expectOne(infoUrl);
+      expect(req.request.method).toBe('GET');
+      req.flush(info());
+      expect(await outcome).toEqual(['SUCCESS']);
+
+      expect(singleton.oauthToken).toBe(TOKEN);
+      expect(singleton.mobileNumber).toBe(MOBILE);
+      expect(singleton.user).toEqual({ id: 1, name: 'Asha', role: 'ADMIN' });
+      expect(singleton.settings).toEqual({ deliveryCharge: 40 });
+      expect(singleton.shop).toEqual({ userPlan: 'PELIX', cms: false });
+      expect(singleton.locations).toEqual([{ id: 2, name: 'Jayanagar' }]);
+      const tail = `?tenantId=grocery&access_token=${T}`;
+      expect([
+        singleton.categoryImageUrl,
+        singleton.subCategoryImageUrl,
+        singleton.productImageUrl,
+        singleton.bannerUrl,
+      ]).toEqual([
+        `${BASE}/account/secure/category/image/get${tail}`,
+        `${BASE}/account/secure/subcategory/image/get${tail}`,
+        `${BASE}/account/secure/product/image/get${tail}`,
+        `${BASE}/account/secure/offers/banner/get${tail}`,
+      ]);
+      expect(Object.fromEntries(kv.entries)).toEqual({ username: MOBILE, tenantId: 'grocery' });
+      expect(Object.fromEntries(secure.entries)).toEqual({ password: PASSWORD });
+      expect(logLines()).toEqual([]);
+    });
+
+    it('reports SUCCESS only once the credentials are stored', async () => {
+      let store!: () => void;
+      vi.spyOn(secure, 'set').mockImplementation(() => new Promise<void>((resolve) => (store = resolve)));
+      const seen = run(rest.login(MOBILE, PASSWORD, 'grocery'));
+      token().flush(JSON.stringify({ access_token: TOKEN }));
+      httpMock.expectOne(infoUrl).flush(info());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(seen.values).toEqual([]);
+      store();
+      await vi.waitFor(() => expect(seen).toEqual({ values: ['SUCCESS'], completed: true, errored: false }));
+    });
+
+    it.each<[string, (req: TestRequest) => void, string]>([
+      [
+        'fails with 500',
+        (r) => r.flush('{}', { status: 500, statusText: 'x' }),
+        'login account information failed: 500',
+      ],
+      [
+        'has no connection',
+        (r) => r.error(new ProgressEvent('error')),
+        'login account information failed: no connection',
+      ],
+      ['is not JSON', (r) => r.flush('<html>'), 'login account information failed: unreadable reply'],
+      ['is empty', (r) => r.flush(''), 'login account information failed: empty reply'],
+      [
+        'lacks user',
+        (r) => r.flush(info({ user: undefined })),
+        'login account information failed: no user or shop in the reply',
+      ],
+      [
+        'lacks shop',
+        (r) => r.flush(info({ shop: null })),
+        'login account information failed: no user or shop in the reply',
+      ],
+    ])('account information that %s: FAILURE, one log line, nothing remembered', async (_, reply, line) => {
+      const outcome = signIn();
+      token().flush(JSON.stringify({ access_token: TOKEN }));
+      reply(httpMock.expectOne(infoUrl));
+      expect(await outcome).toEqual(['FAILURE']);
+      expect(logLines()).toEqual([line]);
+      expect(singleton.user).toEqual({});
+      nothingRemembered();
+    });
+
+    it('a CMS shop: CMS_CLIENT, nothing of the reply taken, nothing remembered', async () => {
+      const outcome = signIn();
+      token().flush(JSON.stringify({ access_token: TOKEN }));
+      httpMock.expectOne(infoUrl).flush(info({ shop: { cms: true } }));
+      expect(await outcome).toEqual(['CMS_CLIENT']);
+      expect(singleton.user).toEqual({});
+      expect(singleton.shop).toEqual({});
+      nothingRemembered();
+    });
+
+    it('a delivery user: FAILURE, nothing remembered', async () => {
+      const outcome = signIn();
+      token().flush(JSON.stringify({ access_token: TOKEN }));
+      httpMock.expectOne(infoUrl).flush(info({ user: { id: 7, role: 'LOGISTICS' } }));
+      expect(await outcome).toEqual(['FAILURE']);
+      nothingRemembered();
+    });
+
+    it('an account without settings or locations still signs in, with empty ones', async () => {
+      singleton.locations = [{ id: 99 }];
+      const outcome = signIn();
+      token().flush(JSON.stringify({ access_token: TOKEN }));
+      httpMock.expectOne(infoUrl).flush(JSON.stringify({ user: { role: 'STAFF' }, shop: {} }));
+      expect(await outcome).toEqual(['SUCCESS']);
+      expect(singleton.settings).toEqual({});
+      expect(singleton.locations).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,643 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, TimeoutError, catchError, defer, from, map, of, switchMap, timeout } from 'rxjs';
+
+import { BannerNames } from '../model/banner';
+import { Category, SubCategory } from '../model/category';
+import { Coupon } from '../model/coupon';
+import { Id } from '../model/ids';
+import { Location } from '../model/location';
+import { Order } from '../model/order';
+import { Pincode } from '../model/pincode';
+import { Product } from '../model/product';
+import { Shop, ShopSettings } from '../model/shop';
+import { SmsRecipient } from '../model/sms';
+import { User } from '../model/user';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
+import { rememberCredentials } from './remembered-credentials';
+import { Singleton } from './singleton';
+
+/**
+ * How long any request may take. The platform's HTTP client would wait for ever on a hung
+ * connection, leaving a screen's spinner overlay up with no way out.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** How a sign-in ended. */
+export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT';
+
+/**
+ * Legacy account names that stand for other tenants; matched exactly, case included.
+ * A Map, so that a name such as "constructor" is not looked up on Object's prototype.
+ */
+export const TENANT_ALIASES: ReadonlyMap<string, string> = new Map([
+  ['tarnix', 'grocery'],
+  ['molquay', 'food'],
+  ['virdel', 'electronics'],
+]);
+
+/** The tenant an account name stands for. */
+export function tenantFor(accountName: string): string {
+  return TENANT_ALIASES.get(accountName) ?? accountName;
+}
+
+/** A form record as a screen edits it; it is sent whole. */
+export type FormRecord = object;
+
+/** A reply that arrived but cannot be read as the operation needs it. Only `reason` reaches the log. */
+class UnreadableReply extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
+/**
+ * What the log may say about a failed request: the status or the kind of failure, never the
+ * error object itself, whose message carries the address (and with it the token, and for the
+ * password change both passwords).
+ */
+function failureReason(error: unknown): string {
+  if (error instanceof UnreadableReply) return error.reason;
+  if (error instanceof TimeoutError) return 'timeout';
+  if (error instanceof HttpErrorResponse) return error.status === 0 ? 'no connection' : String(error.status);
+  return 'unexpected error';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isBlank(body: string): boolean {
+  return body.trim() === '';
+}
+
+/** The body parsed as JSON; an empty or malformed body cannot be read. */
+function parseJson(body: string): unknown {
+  if (isBlank(body)) throw new UnreadableReply('empty reply');
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new UnreadableReply('unreadable reply');
+  }
+}
+
+/** A list reply. An empty body (or JSON null) means no records. */
+function readList<T>(body: string): T[] {
+  if (isBlank(body)) return [];
+  const value = parseJson(body);
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw new UnreadableReply('unexpected reply');
+  return value as T[];
+}
+
+/** A one-record reply, or null when the body holds no record (empty, or JSON null). */
+function readRecord<T>(body: string): T | null {
+  if (isBlank(body)) return null;
+  const value = parseJson(body);
+  if (value === null) return null;
+  if (!isRecord(value)) throw new UnreadableReply('unexpected reply');
+  return value as T;
+}
+
+/** The member `message` of a JSON reply; empty when the member is absent. */
+function readMessage(body: string): string {
+  const value = parseJson(body);
+  if (!isRecord(value)) return '';
+  const message = value['message'];
+  return typeof message === 'string' ? message : '';
+}
+
+/** The body as the server wrote it, unparsed ("SUCCESS", "CANNOT_DELETE", "true", ...). */
+function readText(body: string): string {
+  return body;
+}
+
+/** The OAuth error word of a refused token request, when its body has one. */
+function refusalWord(body: unknown): string | undefined {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isRecord(value)) return undefined;
+  const word = value['error'];
+  return typeof word === 'string' ? word : undefined;
+}
+
+/** What the token request led to: a token, an outcome at once, or (a reply without a token) nothing. */
+type TokenResult = { readonly token: string } | { readonly outcome: SignInOutcome } | null;
+
+interface AccountInfo {
+  readonly user: User;
+  readonly shop: Shop;
+  readonly settings: ShopSettings;
+  readonly locations: Location[];
+}
+
+/** The single gateway to the service's REST server: one operation per endpoint. */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly singleton = inject(Singleton);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly secureCredentialStore = inject(SecureCredentialStore);
+
+  // ---------------------------------------------------------------- sign-in
+
+  /**
+   * Signs in to one tenant: token request, then account information. Emits one outcome and
+   * completes; a token reply without `access_token` completes without an outcome.
+   */
+  login(mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
+    const s = this.singleton;
+    const tenantId = tenantFor(tenant);
+    s.tenantId = tenantId;
+
+    const url = buildUrl(s.baseUrl, '/oauth/token', [['tenantId', tenantId]]);
+    // The server reads these six fields in this order; "tenandId" is the name it expects.
+    const body = encodePairs([
+      ['client_key', s.oauthUsername],
+      ['client_password', s.oauthPassword],
+      ['tenandId', tenantId],
+      ['username', mobileNumber],
+      ['password', password],
+      ['grant_type', 'password'],
+    ]);
+    const headers = new HttpHeaders({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'Basic ' + base64Utf8(`${s.oauthUsername}:${s.oauthPassword}`),
+    });
+
+    const token$: Observable<TokenResult> = this.http.post(url, body, { headers, responseType: 'text' }).pipe(
+      timeout(REQUEST_TIME_LIMIT_MS),
+      map((reply): TokenResult => {
+        const value = parseJson(reply ?? '');
+        const token = isRecord(value) ? value['access_token'] : undefined;
+        return typeof token === 'string' && token !== '' ? { token } : null;
+      }),
+      catchError((error: unknown) => {
+        if (error instanceof HttpErrorResponse && error.status !== 0 && refusalWord(error.error) === 'unauthorized') {
+          console.warn(`login token request failed: ${error.status} unauthorized`);
+          return of({ outcome: 'UNAUTHORIZED' as const });
+        }
+        console.warn(`login token request failed: ${failureReason(error)}`);
+        return of({ outcome: 'FAILURE' as const });
+      }),
+    );
+
+    return token$.pipe(
+      switchMap((result) => {
+        if (result === null) {
+          console.warn('login token request failed: reply without access_token');
+          return EMPTY;
+        }
+        if ('outcome' in result) return of(result.outcome);
+        return this.openSession(mobileNumber, password, tenantId, result.token);
+      }),
+    );
+  }
+
+  /** Steps after the token arrived: the session fields, the account information, remembering. */
+  private openSession(
+    mobileNumber: string,
+    password: string,
+    tenantId: string,
+    token: string,
+  ): Observable<SignInOutcome> {
+    const s = this.singleton;
+    s.oauthToken = token;
+    s.mobileNumber = mobileNumber;
+    s.logged = true;
+    const picture = (path: string): string =>
+      buildUrl(s.baseUrl, path, [
+        ['tenantId', tenantId],
+        ['access_token', token],
+      ]);
+    s.categoryImageUrl = picture('/account/secure/category/image/get');
+    s.subCategoryImageUrl = picture('/account/secure/subcategory/image/get');
+    s.productImageUrl = picture('/account/secure/product/image/get');
+    s.bannerUrl = picture('/account/secure/offers/banner/get');
+
+    const url = buildUrl(s.baseUrl, '/account/secure/info', [
+      ['tenantId', tenantId],
+      ['mobileNumber', mobileNumber],
+      ['access_token', token],
+    ]);
+    return this.http.get(url, { responseType: 'text' }).pipe(
+      timeout(REQUEST_TIME_LIMIT_MS),
+      map((reply): AccountInfo => {
+        const value = parseJson(reply ?? '');
+        if (!isRecord(value) || !isRecord(value['user']) || !isRecord(value['shop'])) {
+          throw new UnreadableReply('no user or shop in the reply');
+        }
+        const settings = value['settings'];
+        const locations = value['locations'];
+        return {
+          user: value['user'] as User,
+          shop: value['shop'] as Shop,
+          // A shop without settings or locations gets empty ones, so the cart total and the user form still work.
+          settings: isRecord(settings) ? (settings as ShopSettings) : {},
+          locations: Array.isArray(locations) ? (locations as Location[]) : [],
+        };
+      }),
+      catchError((error: unknown) => {
+        console.warn(`login account information failed: ${failureReason(error)}`);
+        return of(null);
+      }),
+      switchMap((info) =>
+        info === null ? of('FAILURE' as const) : from(this.admit(info, mobileNumber, password, tenantId)),
+      ),
+    );
+  }
+
+  private async admit(
+    info: AccountInfo,
+    mobileNumber: string,
+    password: string,
+    tenantId: string,
+  ): Promise<SignInOutcome> {
+    if (info.shop.cms === true) return 'CMS_CLIENT';
+    const s = this.singleton;
+    s.user = info.user;
+    s.settings = info.settings;
+    s.shop = info.shop;
+    s.locations = info.locations;
+    if (info.user.role === 'LOGISTICS') {
+      console.warn('login refused: delivery users cannot use the app');
+      return 'FAILURE';
+    }
+    try {
+      await rememberCredentials(this.keyValueStore, this.secureCredentialStore, {
+        username: mobileNumber,
+        password,
+        tenantId,
+      });
+    } catch {
+      // The session itself is open; only the automatic sign-in of the next start is lost.
+      console.warn('login: the credentials could not be remembered');
+    }
+    return 'SUCCESS';
+  }
+
+  // ---------------------------------------------------------------- account and users
+
+  /** Reply word, e.g. "SUCCESS" or "INCORRECT_PASSWORD". */
+  changePassword(currentPassword: string, newPassword: string): Observable<string> {
+    const s = this.singleton;
+    return this.get(
+      'changePassword',
+      '/account/password/update',
+      [
+        ['tenantId', s.tenantId],
+        ['access_token', s.oauthToken],
+        ['mobileNumber', s.mobileNumber],
+        ['currentPassword', currentPassword],
+        ['newPassword', newPassword],
+      ],
+      readText,
+    );
+  }
+
+  /** "SUCCESS" for any accepted reply; a reply carrying `settings` first replaces the session's settings. */
+  saveShopSettings(settingsForm: ShopSettings): Observable<'SUCCESS'> {
+    return this.post('saveShopSettings', '/account/secure/settings/save', settingsForm, (body) => {
+      const value = parseJson(body);
+      // Only a settings record replaces the session's: a null would break the cart total.
+      if (isRecord(value) && isRecord(value['settings'])) this.singleton.settings = value['settings'] as ShopSettings;
+      return 'SUCCESS' as const;
+    });
+  }
+
+  users(): Observable<User[]> {
+    return this.get('users', '/account/secure/users', this.secured(), readList<User>);
+  }
+
+  logisticsUsers(): Observable<User[]> {
+    return this.get('logisticsUsers', '/account/secure/users/logistics', this.secured(), readList<User>);
+  }
+
+  deleteUser(userId: Id | null | undefined): Observable<string> {
+    return this.get('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]), readText);
+  }
+
+  searchUser(text: string): Observable<User[]> {
+    return this.get('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]), readList<User>);
+  }
+
+  saveUser(userForm: FormRecord): Observable<string> {
+    return this.post('saveUser', '/account/secure/user/save', userForm, readMessage);
+  }
+
+  /** "true" or "false". Asked before sign-in data is complete, so it carries no token. */
+  userExists(mobileNumber: string): Observable<string> {
+    return this.get(
+      'userExists',
+      '/data/user/exists',
+      [
+        ['tenantId', this.singleton.tenantId],
+        ['mobileNumber', mobileNumber],
+      ],
+      readText,
+    );
+  }
+
+  smsUsers(): Observable<SmsRecipient[]> {
+    return this.get('smsUsers', '/account/secure/sms/users', this.secured(), readList<SmsRecipient>);
+  }
+
+  /** `userIds`: the recipients' ids joined by "#". */
+  sendSms(text: string, userIds: string): Observable<string> {
+    const s = this.singleton;
+    return this.get(
+      'sendSms',
+      '/account/secure/sms/send',
+      [
+        ['tenantId', s.tenantId],
+        ['access_token', s.oauthToken],
+        ['sms', text],
+        ['userIds', userIds],
+      ],
+      readMessage,
+    );
+  }
+
+  // ---------------------------------------------------------------- categories
+
+  getCategories(): Observable<Category[]> {
+    return this.get('getCategories', '/account/secure/categories', this.secured(), readList<Category>);
+  }
+
+  deleteCategory(categoryId: Id | null | undefined): Observable<string> {
+    return this.get(
+      'deleteCategory',
+      '/account/secure/category/delete',
+      this.secured(['categoryId', categoryId]),
+      readText,
+    );
+  }
+
+  saveCategory(categoryForm: FormRecord): Observable<string> {
+    return this.post('saveCategory', '/account/secure/category/save', categoryForm, readMessage);
+  }
+
+  getSubCategories(): Observable<SubCategory[]> {
+    return this.get('getSubCategories', '/account/secure/subcategories', this.secured(), readList<SubCategory>);
+  }
+
+  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<SubCategory[]> {
+    return this.get(
+      'getSubCategoriesByCategory',
+      '/account/secure/subcategory/category',
+      this.secured(['categoryId', categoryId]),
+      readList<SubCategory>,
+    );
+  }
+
+  deleteSubCategory(subCategoryId: Id | null | undefined): Observable<string> {
+    return this.get(
+      'deleteSubCategory',
+      '/account/secure/subcategory/delete',
+      this.secured(['subCategoryId', subCategoryId]),
+      readText,
+    );
+  }
+
+  saveSubCategory(subCategoryForm: FormRecord): Observable<string> {
+    return this.post('saveSubCategory', '/account/secure/subcategory/save', subCategoryForm, readMessage);
+  }
+
+  // ---------------------------------------------------------------- products and banners
+
+  getProducts(): Observable<Product[]> {
+    return this.get('getProducts', '/account/secure/products', this.secured(), readList<Product>);
+  }
+
+  searchProduct(name: string): Observable<Product[]> {
+    return this.get('searchProduct', '/account/secure/products/name', this.secured(['name', name]), readList<Product>);
+  }
+
+  searchProductByStock(stockCount: number | string): Observable<Product[]> {
+    return this.get(
+      'searchProductByStock',
+      '/account/secure/products/stock',
+      this.secured(['stockCount', stockCount]),
+      readList<Product>,
+    );
+  }
+
+  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<Product[]> {
+    return this.get(
+      'getProductsBySubCategory',
+      '/account/secure/products/subcategory',
+      this.secured(['subCategoryId', subCategoryId]),
+      readList<Product>,
+    );
+  }
+
+  deleteProduct(productId: Id | null | undefined): Observable<string> {
+    return this.get(
+      'deleteProduct',
+      '/account/secure/product/delete',
+      this.secured(['productId', productId]),
+      readText,
+    );
+  }
+
+  saveProduct(productForm: FormRecord): Observable<string> {
+    return this.post('saveProduct', '/account/secure/product/save', productForm, readMessage);
+  }
+
+  /** An empty reply means the shop has no banners: both lists come back empty. */
+  getOfferBannerNames(): Observable<BannerNames> {
+    return this.get('getOfferBannerNames', '/account/secure/offers/banner', this.secured(), (body) => {
+      return readRecord<BannerNames>(body) ?? { mobileBannerNames: [], webBannerNames: [] };
+    });
+  }
+
+  deleteBanner(isMobileBanner: boolean, bannerImageName: string): Observable<string> {
+    return this.get(
+      'deleteBanner',
+      '/account/secure/offers/banner/delete',
+      this.secured(['isMobileBanner', isMobileBanner ? 'true' : 'false'], ['bannerImageName', bannerImageName]),
+      readText,
+    );
+  }
+
+  // ---------------------------------------------------------------- orders
+
+  getOrders(): Observable<Order[]> {
+    return this.get('getOrders', '/account/secure/orders', this.secured(), readList<Order>);
+  }
+
+  getOrdersByStatus(status: string): Observable<Order[]> {
+    return this.get(
+      'getOrdersByStatus',
+      '/account/secure/order/status',
+      this.secured(['status', status]),
+      readList<Order>,
+    );
+  }
+
+  /** `statuses`: status words joined by ",". */
+  getOrdersByStatuses(statuses: string): Observable<Order[]> {
+    return this.get(
+      'getOrdersByStatuses',
+      '/account/secure/order/statuses',
+      this.secured(['statuses', statuses]),
+      readList<Order>,
+    );
+  }
+
+  getOrdersByMobile(mobile: string): Observable<Order[]> {
+    return this.get(
+      'getOrdersByMobile',
+      '/account/secure/order/mobile',
+      this.secured(['mobile', mobile]),
+      readList<Order>,
+    );
+  }
+
+  /** Dates as YYYY-MM-DD. */
+  getOrdersByDate(startDate: string, endDate: string): Observable<Order[]> {
+    return this.get(
+      'getOrdersByDate',
+      '/account/secure/order/date',
+      this.secured(['startDate', startDate], ['endDate', endDate]),
+      readList<Order>,
+    );
+  }
+
+  changeStatus(orderId: Id | null | undefined, status: string): Observable<string> {
+    return this.get(
+      'changeStatus',
+      '/account/secure/order/changestatus',
+      this.secured(['orderId', orderId], ['status', status]),
+      readText,
+    );
+  }
+
+  /** The delivery user comes first here, but the order id is the first query key. */
+  setLogisticsUser(logisticsUserId: Id | null | undefined, orderId: Id | null | undefined): Observable<string> {
+    return this.get(
+      'setLogisticsUser',
+      '/account/secure/order/assignlogisticsuser',
+      this.secured(['orderId', orderId], ['logisticsUserId', logisticsUserId]),
+      readText,
+    );
+  }
+
+  saveOrder(orderForm: FormRecord): Observable<string> {
+    return this.post('saveOrder', '/account/secure/order/save', orderForm, readMessage);
+  }
+
+  /**
+   * One order. An empty reply holds no order: the operation then logs a line and completes
+   * without a result, as a failure does, since a caller has nothing to edit.
+   */
+  getOrderById(orderId: Id | null | undefined): Observable<Order> {
+    return this.get('getOrderById', '/account/secure/order/id', this.secured(['orderId', orderId]), (body) => {
+      const order = readRecord<Order>(body);
+      if (order === null) throw new UnreadableReply('no order in the reply');
+      return order;
+    });
+  }
+
+  // ---------------------------------------------------------------- coupons
+
+  getCoupons(): Observable<Coupon[]> {
+    return this.get('getCoupons', '/account/secure/coupons', this.secured(), readList<Coupon>);
+  }
+
+  deleteCoupon(couponId: Id | null | undefined): Observable<string> {
+    return this.get('deleteCoupon', '/account/secure/coupon/delete', this.secured(['couponId', couponId]), readText);
+  }
+
+  saveCoupon(couponForm: FormRecord): Observable<string> {
+    return this.post('saveCoupon', '/account/secure/coupon/save', couponForm, readMessage);
+  }
+
+  // ---------------------------------------------------------------- pincodes and locations
+
+  getPincodes(): Observable<Pincode[]> {
+    return this.get('getPincodes', '/account/secure/pincodes', this.secured(), readList<Pincode>);
+  }
+
+  addPincode(pincode: string): Observable<string> {
+    return this.get('addPincode', '/account/secure/pincode/add', this.secured(['pincode', pincode]), readText);
+  }
+
+  deletePincode(pincodeId: Id | null | undefined): Observable<string> {
+    return this.get(
+      'deletePincode',
+      '/account/secure/pincode/delete',
+      this.secured(['pincodeId', pincodeId]),
+      readText,
+    );
+  }
+
+  getLocations(): Observable<Location[]> {
+    return this.get('getLocations', '/account/secure/locations', this.secured(), readList<Location>);
+  }
+
+  deleteLocation(locationId: Id | null | undefined): Observable<string> {
+    return this.get(
+      'deleteLocation',
+      '/account/secure/location/delete',
+      this.secured(['locationId', locationId]),
+      readText,
+    );
+  }
+
+  saveLocation(locationForm: FormRecord): Observable<string> {
+    return this.post('saveLocation', '/account/secure/location/save', locationForm, readMessage);
+  }
+
+  // ---------------------------------------------------------------- plumbing
+
+  /** `tenantId` first, the operation's own keys, `access_token` last, as the session holds them now. */
+  private secured(...pairs: QueryPair[]): QueryPair[] {
+    const s = this.singleton;
+    return [['tenantId', s.tenantId], ...pairs, ['access_token', s.oauthToken]];
+  }
+
+  /** The address is built now, so a call made before a sign-in completes uses that moment's session. */
+  private get<T>(operation: string, path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
+    const url = buildUrl(this.singleton.baseUrl, path, pairs);
+    return this.exchange(operation, () => this.http.get(url, { responseType: 'text' }), read);
+  }
+
+  /**
+   * A save: the form as one JSON object. JSON leaves out every member that was never given a
+   * value (undefined); "" and null are values a screen put there on purpose (an empty `id`
+   * means a new record, a cleared amount is empty) and go out as they are.
+   */
+  private post<T>(operation: string, path: string, form: FormRecord, read: (body: string) => T): Observable<T> {
+    const url = buildUrl(this.singleton.baseUrl, path, this.secured());
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    return this.exchange(
+      operation,
+      () => this.http.post(url, JSON.stringify(form), { headers, responseType: 'text' }),
+      read,
+    );
+  }
+
+  /**
+   * Sends once, reads the reply its way, and emits the result once; on any failure writes one
+   * log line naming the operation and the status, and completes without a result.
+   */
+  private exchange<T>(operation: string, send: () => Observable<string>, read: (body: string) => T): Observable<T> {
+    return defer(send).pipe(
+      timeout(REQUEST_TIME_LIMIT_MS),
+      map((body) => read(body ?? '')),
+      catchError((error: unknown) => {
+        console.warn(`${operation} failed: ${failureReason(error)}`);
+        return EMPTY;
+      }),
+    );
+  }
+}
