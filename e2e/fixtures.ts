@@ -93,3 +93,16 @@ export async function signInToTabs(page: Page, account: Account): Promise<void> 
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
+
+/** The screen the chosen tab shows, once the switch from the previous one has finished. */
+export async function currentTabScreen(page: Page) {
+  const screen = page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(screen).toHaveCount(1);
+  return screen;
+}
+
+/** Opens a tab by its title and waits until its screen is the only one showing. */
+export async function openTab(page: Page, title: string) {
+  await page.locator('ion-tab-button', { hasText: title }).click();
+  return currentTabScreen(page);
+}

@@ -7,6 +7,7 @@ import {
   groceryCustomer,
   groceryLogistics,
   groceryStaff,
+  openTab,
   signIn,
   signInToTabs,
   test,
@@ -115,7 +116,7 @@ test.describe('sign-in', () => {
   test('an administrator sees five tabs and a staff user four', async ({ page, browser, baseURL }) => {
     await signInToTabs(page, groceryAdmin);
     expect(await tabTitles(page)).toEqual(['Orders', 'Products', '\u00a0\u00a0Category', 'Users', 'Account']);
-    await expect(page.locator('ion-tab-button[tab="orders"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button', { hasText: 'Orders' })).toHaveClass(/tab-selected/);
 
     const staffContext = await browser.newContext({ baseURL });
     const staffPage = await staffContext.newPage();
@@ -129,8 +130,8 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
 
-    await page.locator('ion-tab-button[tab="products"]').click();
-    await page.getByRole('button', { name: 'Logout' }).locator('visible=true').first().click();
+    const products = await openTab(page, 'Products');
+    await products.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
     await expectNothingRemembered(page);
     await page.reload();

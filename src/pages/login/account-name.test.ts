@@ -10,7 +10,7 @@ describe('accountNameFrom', () => {
     ['my shop', 'my shop'],
     ['Tarnix', 'Tarnix'],
     // Only the first "/" goes, so a path after the host stays part of the pieces.
-    ['https://a.b/c.d', 'b'],
+    ['https://a.b/c.d', 'bc'],
   ])('%j gives %j', (typed, name) => {
     expect(accountNameFrom(typed)).toBe(name);
   });
