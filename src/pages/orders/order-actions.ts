@@ -1,0 +1,13 @@
+import { Id } from '../../model/ids';
+import { Order } from '../../model/order';
+
+/**
+ * What an order card asks of the orders screen. The screen provides itself under this name, so
+ * a card (however deep in its virtualised list) reaches the screen's operations directly.
+ */
+export abstract class OrderActions {
+  abstract statusChange(status: string, orderId: Id): void;
+  abstract setLogisticsUser(logisticsUserId: Id, orderId: Id): void;
+  abstract downloadPdf(orderId: Id, billNumber: string | undefined): void;
+  abstract editOrder(order: Order): void;
+}

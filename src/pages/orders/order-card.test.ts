@@ -1,0 +1,298 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { Order } from '../../model/order';
+import { Shop } from '../../model/shop';
+import { User } from '../../model/user';
+import { Singleton } from '../../services/singleton';
+import { OrderActions } from './order-actions';
+import { OrderCard } from './order-card';
+import { OrderSegment } from './order-card-rules';
+
+@Component({
+  standalone: true,
+  imports: [OrderCard],
+  template: `<app-order-card
+    [order]="order()"
+    [segment]="segment()"
+    [logisticsUsers]="users()"
+    [detailsOpen]="open()"
+    (detailsOpenChange)="open.set($event)"
+  />`,
+})
+class Host {
+  readonly order = signal<Order>({ id: 1 });
+  readonly segment = signal<OrderSegment>('ordered');
+  readonly users = signal<readonly User[]>([]);
+  readonly open = signal(false);
+}
+
+const RAVI: User = { id: 7, name: 'Ravi' };
+const MEERA: User = { id: '8', name: 'Meera' };
+
+describe('OrderCard', () => {
+  let fixture: ComponentFixture<Host>;
+  let host: Host;
+  let singleton: Singleton;
+  let actions: { [K in keyof OrderActions]: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    actions = { statusChange: vi.fn(), setLogisticsUser: vi.fn(), downloadPdf: vi.fn(), editOrder: vi.fn() };
+    TestBed.configureTestingModule({
+      imports: [Host],
+      providers: [
+        { provide: OrderActions, useValue: actions },
+        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      ],
+    });
+    singleton = TestBed.inject(Singleton);
+    singleton.user = { role: 'ADMIN' };
+    singleton.shop = { userPlan: 'ZENITH', deliveryUpdate: true };
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  const show = async (order: Order, segment: OrderSegment = 'ordered', users: readonly User[] = [RAVI, MEERA]) => {
+    fixture = TestBed.createComponent(Host);
+    host = fixture.componentInstance;
+    host.order.set(order);
+    host.segment.set(segment);
+    host.users.set(users);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  const card = (): HTMLElement => fixture.nativeElement.querySelector('app-order-card');
+  const links = (): string[] => Array.from(card().querySelectorAll('button.link')).map((b) => b.textContent!.trim());
+  const link = (label: string): HTMLElement =>
+    Array.from(card().querySelectorAll<HTMLElement>('button.link')).find((b) => b.textContent!.trim() === label)!;
+  const logisticsSelect = (): (HTMLElement & { value?: unknown; compareWith?: unknown }) | null =>
+    card().querySelector('ion-select[label="Assign Logistics User"]');
+  const component = (): OrderCard => fixture.debugElement.query((el) => el.name === 'app-order-card').componentInstance;
+
+  describe('what each segment shows', () => {
+    interface Row {
+      segment: OrderSegment;
+      plan?: string;
+      role?: string;
+      status?: string;
+      profit?: Order['profitAmount'] | null;
+      deliveryUpdate?: boolean;
+      users?: readonly User[];
+    }
+    /** [case, profit line, delivery-user drop-down, Edit link] */
+    it.each<[Row, boolean, boolean, boolean]>([
+      [{ segment: 'ordered' }, true, true, true],
+      [{ segment: 'ordered', plan: 'PELIX' }, false, true, true],
+      [{ segment: 'processing', plan: 'PELIX', status: 'PROCESSING' }, true, true, false],
+      [{ segment: 'delivered', plan: 'PELIX', status: 'DELIVERED' }, true, false, false],
+      [{ segment: 'search', plan: 'PELIX', status: 'DRAFT' }, true, true, true],
+      [{ segment: 'ordered', plan: 'VANTO' }, true, true, false],
+      [{ segment: 'search', plan: 'VANTO' }, true, true, true],
+      [{ segment: 'processing', plan: 'VANTO', status: 'DRAFT' }, true, true, true],
+      [{ segment: 'delivered', status: 'ORDERED' }, true, false, true],
+      [{ segment: 'ordered', role: 'STAFF' }, false, true, true],
+      [{ segment: 'search', role: 'STAFF' }, false, true, true],
+      [{ segment: 'search', profit: 'NA' }, false, true, true],
+      [{ segment: 'search', profit: null }, false, true, true],
+      [{ segment: 'search', profit: '0' }, true, true, true],
+      [{ segment: 'search', profit: 0 }, true, true, true],
+      [{ segment: 'ordered', deliveryUpdate: false }, true, false, true],
+      [{ segment: 'processing', status: 'INTRANSIT', users: [] }, true, false, false],
+      [{ segment: 'search', status: 'CANCELLED' }, true, true, false],
+    ])('%o: profit %s, delivery user %s, Edit %s', async (row, profit, logistics, edit) => {
+      singleton.user = { role: row.role ?? 'ADMIN' };
+      singleton.shop = { userPlan: row.plan ?? 'ZENITH', deliveryUpdate: row.deliveryUpdate ?? true };
+      const order: Order = {
+        id: 1,
+        status: row.status ?? 'ORDERED',
+        profitAmount: ('profit' in row ? row.profit : 40) as Order['profitAmount'],
+      };
+      await show(order, row.segment, row.users ?? [RAVI]);
+
+      expect(card().textContent!.includes('Profit - ')).toBe(profit);
+      expect(logisticsSelect() !== null).toBe(logistics);
+      expect(links().includes('Edit')).toBe(edit);
+      expect(links()).toEqual([...(edit ? ['Edit'] : []), 'PDF', 'Show Details']);
+    });
+  });
+
+  it('shows every part of an order as received', async () => {
+    await show({
+      id: 3,
+      user: { mobile: '9000000004', name: 'Asha' },
+      billNumber: 'ZN-0003',
+      dateOrdered: '01-05-2024 10:15',
+      billAmount: '1200.5',
+      paymentMode: 'CARD',
+      profitAmount: 150,
+      totalOrdersPlaced: 12,
+      status: 'ORDERED',
+      storeOrder: true,
+    });
+    const lines = Array.from(card().querySelectorAll('.heading > *, .line')).map((el) => el.textContent!.trim());
+    expect(lines).toEqual([
+      '9000000004 - Asha',
+      singleton.marketplaceName,
+      'ZN-0003 - [01-05-2024 10:15]',
+      'Bill Amount - 1200.5 - [CARD ]',
+      'Profit - 150',
+      'Total orders delivered - 12',
+    ]);
+    expect(card().querySelector('ion-select[label="Change Status"]')).not.toBeNull();
+  });
+
+  it('shows no badge unless the order came through the marketplace, and shows markup as text', async () => {
+    await show({ id: 3, user: { mobile: '9', name: '<b>Asha</b>' }, storeOrder: false });
+    expect(card().textContent).not.toContain(singleton.marketplaceName);
+    expect(card().querySelector('.customer')!.textContent).toBe('9 - <b>Asha</b>');
+    expect(card().querySelector('b')).toBeNull();
+  });
+
+  it('shows what a card has when its customer is missing parts', async () => {
+    await show({ id: 3, user: { name: 'Asha' } });
+    expect(card().querySelector('.customer')!.textContent).toBe('Asha');
+    host.order.set({ id: 4, user: null });
+    fixture.detectChanges();
+    expect(card().querySelector('.customer')!.textContent).toBe('');
+  });
+
+  describe('status drop-down', () => {
+    it('stores the chosen word in the order at once and asks the screen to send it', async () => {
+      const order: Order = { id: 9, status: 'PROCESSING' };
+      await show(order, 'processing');
+      expect(links()).not.toContain('Edit');
+
+      component().chooseStatus(order, 'ORDERED');
+      fixture.detectChanges();
+      expect(order.status).toBe('ORDERED');
+      expect(actions.statusChange).toHaveBeenCalledWith('ORDERED', 9);
+      expect(links()).toContain('Edit');
+    });
+
+    it('sends nothing when the word did not change', async () => {
+      const order: Order = { id: 9, status: 'ORDERED' };
+      await show(order);
+      component().chooseStatus(order, 'ORDERED');
+      component().chooseStatus(order, undefined);
+      expect(actions.statusChange).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('delivery-user drop-down', () => {
+    it.each<[string, Partial<Order>, unknown]>([
+      ['the assigned user record', { logisticsUser: { id: 7, name: 'Ravi' }, logisticsUserId: 8 }, 7],
+      ['the assigned id when there is no record', { logisticsUser: null, logisticsUserId: '8' }, '8'],
+      ['nothing when none is assigned', { logisticsUserId: '' }, ''],
+    ])('takes its value from %s', async (_case, fields, value) => {
+      await show({ id: 1, status: 'ORDERED', ...fields });
+      expect(logisticsSelect()!.value).toEqual(value);
+    });
+
+    it.each<[unknown, unknown, boolean]>([
+      [7, 7, true],
+      ['7', 7, true],
+      [8, '8', true],
+      ['', 0, false],
+      [null, 7, false],
+      [undefined, undefined, false],
+    ])('counts %j and %j as the same user: %s', async (a, b, same) => {
+      await show({ id: 1 });
+      const compare = logisticsSelect()!.compareWith as (x: unknown, y: unknown) => boolean;
+      expect(compare(a, b)).toBe(same);
+    });
+
+    it('stores the chosen id where the value came from and asks the screen to assign it', async () => {
+      const withRecord: Order = { id: 1, logisticsUser: { id: 7, name: 'Ravi' } };
+      await show(withRecord);
+      component().chooseLogisticsUser(withRecord, '8');
+      expect(withRecord.logisticsUser!.id).toBe('8');
+      expect(actions.setLogisticsUser).toHaveBeenLastCalledWith('8', 1);
+
+      const withId: Order = { id: 2, logisticsUserId: null };
+      component().chooseLogisticsUser(withId, 7);
+      expect(withId.logisticsUserId).toBe(7);
+      expect(withId.logisticsUser).toBeUndefined();
+      expect(actions.setLogisticsUser).toHaveBeenLastCalledWith(7, 2);
+
+      // The same user again, as text: nothing to send.
+      component().chooseLogisticsUser(withId, '7');
+      expect(actions.setLogisticsUser).toHaveBeenCalledTimes(2);
+    });
+
+    it('lists the delivery users by name in list order', async () => {
+      await show({ id: 1 });
+      const options = Array.from(logisticsSelect()!.querySelectorAll('ion-select-option')).map((o) =>
+        o.textContent!.trim(),
+      );
+      expect(options).toEqual(['Ravi', 'Meera']);
+    });
+  });
+
+  describe('links and details', () => {
+    it('runs Edit and PDF with the order', async () => {
+      const order: Order = { id: 5, billNumber: 'B-5', status: 'DRAFT' };
+      await show(order);
+      link('Edit').click();
+      link('PDF').click();
+      expect(actions.editOrder).toHaveBeenCalledWith(order);
+      expect(actions.downloadPdf).toHaveBeenCalledWith(5, 'B-5');
+    });
+
+    it('opens the details table with one row per line and closes it again', async () => {
+      await show({
+        id: 5,
+        detailSet: [
+          { id: 1, name: 'Rice 5 kg', count: 2, price: '450.00' },
+          { id: 2, name: 'Dal', count: '1', price: 90 },
+        ],
+      });
+      expect(card().querySelector('table')).toBeNull();
+
+      link('Show Details').click();
+      fixture.detectChanges();
+      expect(links()).toEqual(['PDF', 'Hide Details']);
+      const heads = Array.from(card().querySelectorAll('th')).map((th) => [th.textContent!.trim(), th.className]);
+      expect(heads).toEqual([
+        ['Product', 'product'],
+        ['Qty', 'qty'],
+        ['Price', 'price'],
+      ]);
+      const rows = Array.from(card().querySelectorAll('tbody tr')).map((tr) =>
+        Array.from(tr.querySelectorAll('td')).map((td) => td.textContent!.trim()),
+      );
+      expect(rows).toEqual([
+        ['Rice 5 kg', '2', '450.00'],
+        ['Dal', '1', '90'],
+      ]);
+
+      link('Hide Details').click();
+      fixture.detectChanges();
+      expect(card().querySelector('table')).toBeNull();
+      expect(links()).toEqual(['PDF', 'Show Details']);
+    });
+
+    it.each<[string, unknown]>([
+      ['missing', undefined],
+      ['null', null],
+      ['not a list', { id: 1 }],
+      ['holding nulls', [null, { name: 'Dal', count: 1, price: 90 }]],
+    ])('shows what it can of lines that are %s', async (_case, detailSet) => {
+      await show({ id: 5, detailSet: detailSet as Order['detailSet'] });
+      host.open.set(true);
+      fixture.detectChanges();
+      const rows = Array.from(card().querySelectorAll('tbody tr')).map((tr) =>
+        Array.from(tr.querySelectorAll('td')).map((td) => td.textContent!.trim()),
+      );
+      expect(rows).toEqual(Array.isArray(detailSet) ? [['Dal', '1', '90']] : []);
+    });
+  });
+
+  it('reads an absent shop record as no plan and no flags', async () => {
+    singleton.shop = undefined as unknown as Shop;
+    await show({ id: 1, status: 'ORDERED', profitAmount: 3 });
+    expect(links()).toContain('Edit');
+    expect(logisticsSelect()).toBeNull();
+  });
+});

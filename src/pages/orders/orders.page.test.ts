@@ -1,0 +1,1031 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { SignOut } from '../../app/sign-out';
+import { Order } from '../../model/order';
+import { Product } from '../../model/product';
+import { Shop } from '../../model/shop';
+import { DeviceFacts } from '../../platform/device-facts';
+import { FakeDeviceFacts } from '../../platform/fake-device-facts';
+import { FakeFileTransfer } from '../../platform/fake-file-transfer';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
+import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { ConnectionType } from '../../platform/network-status';
+import { RestProvider } from '../../services/rest.provider';
+import { Singleton } from '../../services/singleton';
+import { FAIL, FakeOrderRest } from './fake-order-rest';
+import OrdersPage, { OrdersTab } from './orders.page';
+
+interface Toast {
+  message?: string;
+  duration?: number;
+}
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+interface Alert {
+  header?: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+interface Overlay {
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
+}
+
+const TOKEN = 'tok+en/&secret=1';
+
+const order = (id: number, extra: Partial<Order> = {}): Order => ({
+  id,
+  user: { id: 100 + id, mobile: `98000000${id}`, name: `Customer ${id}` },
+  billNumber: `B-${id}`,
+  dateOrdered: '2024-05-01 10:00',
+  billAmount: 250,
+  paymentMode: 'CASH',
+  profitAmount: 40,
+  totalOrdersPlaced: 3,
+  status: 'ORDERED',
+  detailSet: [],
+  ...extra,
+});
+
+describe('OrdersPage', () => {
+  let fixture: ComponentFixture<OrdersPage>;
+  let page: OrdersPage;
+  let singleton: Singleton;
+  let rest: FakeOrderRest;
+  let toasts: Toast[];
+  let alerts: Alert[];
+  let overlays: Overlay[];
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let deviceFacts: FakeDeviceFacts;
+  let networkStatus: FakeNetworkStatus;
+  let fileTransfer: FakeFileTransfer;
+  let logs: string[];
+
+  /** Session values the screen is built with; a test changes them before `build()`. */
+  let session: { os: Singleton['os']; shop: Shop; role: string };
+
+  beforeEach(() => {
+    rest = new FakeOrderRest();
+    toasts = [];
+    alerts = [];
+    overlays = [];
+    navigateForward = vi.fn(async () => true);
+    deviceFacts = new FakeDeviceFacts();
+    networkStatus = new FakeNetworkStatus('wifi');
+    fileTransfer = new FakeFileTransfer();
+    logs = [];
+    session = { os: 'android', shop: { userPlan: 'ZENITH', deliveryUpdate: true }, role: 'ADMIN' };
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      logs.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
+    });
+    // jsdom lays nothing out: give the lists a phone-sized view and every card a height.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? 250 : 0;
+    });
+
+    TestBed.configureTestingModule({
+      imports: [OrdersPage],
+      providers: [
+        { provide: RestProvider, useValue: rest },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Toast) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Alert) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => {
+              const overlay: Overlay = {
+                present: vi.fn(async () => undefined),
+                dismiss: vi.fn(async () => true),
+                remove: vi.fn(),
+              };
+              overlays.push(overlay);
+              return overlay;
+            },
+          },
+        },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: SignOut, useValue: { logout: vi.fn() } },
+        ...fakePlatformProviders({ deviceFacts, networkStatus, fileTransfer }),
+      ],
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.restoreAllMocks();
+  });
+
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fixture.detectChanges();
+    }
+  };
+
+  const build = async (): Promise<void> => {
+    singleton = TestBed.inject(Singleton);
+    singleton.logged = true;
+    singleton.os = session.os;
+    singleton.shop = session.shop;
+    singleton.user = { id: 1, role: session.role, mobile: '9000000001' };
+    singleton.tenantId = 'grocery';
+    singleton.oauthToken = TOKEN;
+    singleton.settings = { minimumOrderAmount: 0, freeDeliveryAmount: 500, deliveryCharge: 30 };
+    fixture = TestBed.createComponent(OrdersPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  };
+
+  /** Builds the screen and runs its entry step with the replies given. */
+  const enter = async (newOrders: Order[] = [], users = [{ id: 7, name: 'Ravi' }]): Promise<void> => {
+    await build();
+    page.ionViewWillEnter();
+    rest.last('getOrdersByStatus').reply(newOrders);
+    rest.last('logisticsUsers').reply(users);
+    await settle();
+  };
+
+  const cards = (): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll('app-order-card'));
+  const segmentLabels = (): string[] =>
+    Array.from(fixture.nativeElement.querySelectorAll('ion-segment-button') as NodeListOf<HTMLElement>).map((b) =>
+      b.textContent!.trim(),
+    );
+  const pressLink = async (card: HTMLElement, label: string): Promise<void> => {
+    const link = Array.from(card.querySelectorAll<HTMLElement>('button.link')).find(
+      (b) => b.textContent?.trim() === label,
+    );
+    if (!link) throw new Error(`no "${label}" link`);
+    link.click();
+    await settle();
+  };
+  /** Ionic moves an icon button's label onto the native button inside it. */
+  const accessibleName = (button: Element): string | null =>
+    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
+  const iconButton = (within: Element, name: string): HTMLElement => {
+    const button = Array.from(within.querySelectorAll<HTMLElement>('ion-button')).find(
+      (b) => accessibleName(b) === name,
+    );
+    if (!button) throw new Error(`no "${name}" button`);
+    return button;
+  };
+  const expectNoSpinnerUp = (): void => {
+    for (const overlay of overlays) {
+      expect(overlay.dismiss.mock.calls.length).toBe(overlay.present.mock.calls.length);
+    }
+  };
+  const press = async (alert: Alert, text: string): Promise<void> => {
+    alert.buttons.find((button) => button.text === text)?.handler?.();
+    await settle();
+  };
+
+  describe('becoming visible', () => {
+    it('loads the new orders and the delivery users, empties status and mobile number, keeps dates and segment', async () => {
+      await build();
+      page.tab = 'delivered';
+      page.processingOrders = [order(2)];
+      page.status = 'DRAFT';
+      page.mobileNumber = '98';
+      page.startDate = '2024-05-01';
+      page.endDate = '2024-05-03';
+      rest.sent.length = 0;
+
+      page.ionViewWillEnter();
+
+      expect(rest.calls()).toEqual(['getOrdersByStatus("ORDERED")', 'logisticsUsers()']);
+      expect(page.status).toBe('');
+      expect(page.mobileNumber).toBe('');
+      expect([page.startDate, page.endDate]).toEqual(['2024-05-01', '2024-05-03']);
+      expect(page.tab).toBe('delivered');
+      expect(page.processingOrders).toEqual([order(2)]);
+    });
+
+    it('starts on Ordered with empty lists, a reset form and an emptied cart', async () => {
+      TestBed.inject(Singleton).cartProducts.push({ id: 1, name: 'Left over', count: 2 });
+      await build();
+      expect(page.tab).toBe('ordered');
+      expect([page.newOrders, page.processingOrders, page.deliveredOrders, page.orders]).toEqual([[], [], [], []]);
+      expect(page.orderForm).toEqual({ id: 0, customerMobile: '', paymentMode: 'CASH', orderDetails: '' });
+      expect(singleton.cartProducts).toEqual([]);
+      expect(rest.sent).toEqual([]);
+    });
+  });
+
+  describe('segments', () => {
+    it.each<[OrdersTab, string[]]>([
+      ['ordered', ['getOrdersByStatus("ORDERED")']],
+      ['processing', ['getOrdersByStatuses("PROCESSING,INTRANSIT")']],
+      ['delivered', ['getOrdersByStatus("DELIVERED")']],
+      ['search', ['getOrders()']],
+      ['create', []],
+    ])('tapping %s loads its list, and tapping it again loads it again', async (tab, requests) => {
+      await build();
+      page.selectSegment(tab);
+      expect(page.tab).toBe(tab);
+      expect(rest.calls()).toEqual(requests);
+      page.selectSegment(tab);
+      expect(rest.calls()).toEqual([...requests, ...requests]);
+    });
+
+    it('does not load twice when the segment reports the change a tap already made', async () => {
+      await build();
+      page.selectSegment('processing');
+      page.segmentChanged('processing');
+      expect(rest.calls()).toEqual(['getOrdersByStatuses("PROCESSING,INTRANSIT")']);
+      page.segmentChanged('delivered');
+      expect(page.tab).toBe('delivered');
+      expect(rest.of('getOrdersByStatus').map((r) => r.args)).toEqual([['DELIVERED']]);
+    });
+
+    it.each<[string, Singleton['os'], string | undefined, string[]]>([
+      ['android, ZENITH', 'android', 'ZENITH', ['Ordered', 'Processing', 'Delivered', 'Search', 'Create']],
+      ['iOS', 'ios', 'ZENITH', ['Ordered', 'Process', 'Delivered', 'Search', 'Create']],
+      ['no plan word', 'web', undefined, ['Ordered', 'Processing', 'Delivered', 'Search', 'Create']],
+      ['PELIX', 'android', 'PELIX', ['Ordered', 'Processing', 'Delivered', 'Search']],
+      ['VANTO', 'android', 'VANTO', ['Ordered', 'Processing', 'Delivered', 'Search']],
+    ])('labels on %s', async (_case, os, plan, labels) => {
+      session.os = os;
+      session.shop = { userPlan: plan };
+      await build();
+      expect(segmentLabels()).toEqual(labels);
+    });
+
+    it('shows nothing below the segments for an empty list', async () => {
+      await enter([]);
+      expect(cards()).toEqual([]);
+      expect(fixture.nativeElement.querySelector('app-order-list').textContent.trim()).toBe('');
+    });
+  });
+
+  describe('loading lists', () => {
+    it('keeps only the reply to the newest load of a list, whichever arrives last', async () => {
+      await build();
+      page.showNewOrders();
+      page.showNewOrders();
+      const [older, newer] = rest.of('getOrdersByStatus');
+      expect(older.listened()).toBe(false);
+
+      newer.reply([order(2)]);
+      older.reply([order(1)]);
+      expect(page.newOrders).toEqual([order(2)]);
+    });
+
+    it('lets loads of different lists run side by side', async () => {
+      await build();
+      page.showOrders();
+      page.showNewOrders();
+      page.showDeliveredOrders();
+      rest.last('getOrders').reply([order(1)]);
+      rest.of('getOrdersByStatus')[0].reply([order(2)]);
+      rest.of('getOrdersByStatus')[1].reply([order(3)]);
+      expect([page.orders, page.newOrders, page.deliveredOrders]).toEqual([[order(1)], [order(2)], [order(3)]]);
+    });
+
+    it('drops an earlier search when a newer one is sent for the Search list', async () => {
+      await build();
+      page.showOrders();
+      page.status = 'DRAFT';
+      page.searchOrder();
+      rest.last('getOrdersByStatus').reply([order(5)]);
+      rest.last('getOrders').reply([order(1), order(2)]);
+      expect(page.orders).toEqual([order(5)]);
+    });
+
+    it.each<[string, unknown]>([
+      ['a record', { id: 1 }],
+      ['null', null],
+      ['a word', 'UNAUTHORIZED'],
+      ['a number', 42],
+    ])('keeps the list shown when the reply is %s', async (_case, reply) => {
+      await enter([order(1)]);
+      page.ionViewWillEnter();
+      rest.last('getOrdersByStatus').reply(reply);
+      rest.last('logisticsUsers').reply(reply);
+      await settle();
+      expect(page.newOrders).toEqual([order(1)]);
+      expect(page.logisticsUsers).toEqual([{ id: 7, name: 'Ravi' }]);
+      expect(cards()).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    });
+
+    it('keeps the list and says nothing when a load fails', async () => {
+      await enter([order(1)]);
+      page.showNewOrders();
+      rest.last('getOrdersByStatus').fail();
+      expect(page.newOrders).toEqual([order(1)]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('shows cards with a missing customer, missing lines and numbers as text', async () => {
+      await enter([
+        order(1, { user: null, detailSet: null, billAmount: '99.50', totalOrdersPlaced: '4' }),
+        order(2, { user: undefined, detailSet: undefined, profitAmount: 'NA', billNumber: undefined }),
+        { id: '3' } as Order,
+      ]);
+      expect(cards()).toHaveLength(3);
+      expect(cards()[0].textContent).toContain('Bill Amount - 99.50 - [CASH ]');
+      expect(cards()[0].textContent).toContain('Total orders delivered - 4');
+      await pressLink(cards()[0], 'Show Details');
+      expect(cards()[0].querySelectorAll('tbody tr')).toHaveLength(0);
+      await pressLink(cards()[2], 'Show Details');
+      expect(cards()[2].textContent).toContain('Hide Details');
+    });
+  });
+
+  describe('status change', () => {
+    it.each<[string, string, string]>([
+      ['DRAFT', 'VANTO', 'You cannot set the status to DRAFT'],
+      [
+        'CANCELLED',
+        'VANTO',
+        'You cannot set the status to CANCELLED. If no response from customer, please set it to DELETED',
+      ],
+    ])('refuses %s on %s for 5000 ms and sends nothing', async (status, plan, message) => {
+      session.shop = { userPlan: plan };
+      await build();
+      page.statusChange(status, 9);
+      await settle();
+      expect(rest.sent).toEqual([]);
+      expect(toasts).toEqual([expect.objectContaining({ message, duration: 5000 })]);
+    });
+
+    it.each<[string, string]>([
+      ['DELETED', 'VANTO'],
+      ['PROCESSING', 'VANTO'],
+      ['DRAFT', 'ZENITH'],
+      ['CANCELLED', 'PELIX'],
+    ])('sends %s on %s, says so on SUCCESS and reloads nothing', async (status, plan) => {
+      session.shop = { userPlan: plan };
+      await build();
+      page.statusChange(status, '9');
+      expect(rest.calls()).toEqual([`changeStatus("9", "${status}")`]);
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(toasts).toEqual([expect.objectContaining({ message: 'Status changed successfully' })]);
+      expect(rest.sent).toHaveLength(1);
+    });
+
+    it('says nothing on any other word', async () => {
+      await build();
+      page.statusChange('DELIVERED', 9);
+      rest.last('changeStatus').reply('FAILURE');
+      await settle();
+      expect(toasts).toEqual([]);
+    });
+
+    it('keeps a refused word in the card, so its Edit link follows it', async () => {
+      session.shop = { userPlan: 'VANTO' };
+      await build();
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').reply([order(4, { status: 'PROCESSING' })]);
+      await settle();
+      expect(cards()[0].textContent).not.toContain('Edit');
+
+      const card = fixture.debugElement.query((el) => el.name === 'app-order-card').componentInstance;
+      card.chooseStatus(page.processingOrders[0], 'DRAFT');
+      await settle();
+      expect(page.processingOrders[0].status).toBe('DRAFT');
+      expect(cards()[0].textContent).toContain('Edit');
+      expect(rest.of('changeStatus')).toEqual([]);
+    });
+  });
+
+  describe('delivery user', () => {
+    it('sends the user first and the order second, says so on SUCCESS and reloads nothing', async () => {
+      await build();
+      page.setLogisticsUser(7, 12);
+      expect(rest.calls()).toEqual(['setLogisticsUser(7, 12)']);
+      rest.last('setLogisticsUser').reply('SUCCESS');
+      await settle();
+      expect(toasts).toEqual([expect.objectContaining({ message: 'Logistics user assigned successfully' })]);
+      expect(rest.sent).toHaveLength(1);
+    });
+
+    it('says nothing on any other word', async () => {
+      await build();
+      page.setLogisticsUser(7, 12);
+      rest.last('setLogisticsUser').reply('NOT_FOUND');
+      await settle();
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('PDF bill', () => {
+    it('downloads the bill into "<billNumber>.pdf", opens it as a PDF and logs each step', async () => {
+      await build();
+      page.downloadPdf(12, 'B-12');
+      await settle();
+
+      expect(fileTransfer.downloads).toEqual([
+        {
+          url: 'http://localhost/zelmora/account/secure/order/pdf?tenantId=grocery&orderId=12&access_token=tok%2Ben%2F%26secret%3D1'.replace(
+            'http://localhost/zelmora',
+            singleton.baseUrl,
+          ),
+          fileName: 'B-12.pdf',
+        },
+      ]);
+      expect(fileTransfer.opened).toEqual([{ fileAddress: 'file:///external/B-12.pdf', mimeType: 'application/pdf' }]);
+      expect(logs).toEqual(['download complete: file:///external/B-12.pdf', 'File is opened']);
+      expect(toasts).toEqual([]);
+      expect(overlays).toEqual([]);
+    });
+
+    it.each<[string, string | undefined]>([
+      ['a path', '../../data/B-1'],
+      ['a Windows path', '..\\..\\B-1'],
+      ['only dots', '..'],
+      ['nothing', undefined],
+      ['refused characters', 'B:1*?"<>|'],
+    ])('keeps a bill number with %s to one file name in the folder', async (_case, billNumber) => {
+      await build();
+      page.downloadPdf(1, billNumber);
+      await settle();
+      const { fileName } = fileTransfer.downloads[0];
+      expect(fileName).toMatch(/\.pdf$/);
+      expect(fileName).not.toMatch(/[/\\:*?"<>|]/);
+      expect(fileName).not.toContain('..');
+    });
+
+    it('only logs a failed download or a viewer that would not start, never with the token', async () => {
+      await build();
+      fileTransfer.downloadFailure = new Error(`GET ${singleton.baseUrl}/x?access_token=${TOKEN} failed`);
+      page.downloadPdf(1, 'B-1');
+      await settle();
+      expect(fileTransfer.opened).toEqual([]);
+
+      fileTransfer.downloadFailure = undefined;
+      fileTransfer.openFailure = new Error('No app can open PDF files');
+      page.downloadPdf(1, 'B-1');
+      await settle();
+
+      expect(logs).toEqual([
+        expect.stringContaining('failed'),
+        'download complete: file:///external/B-1.pdf',
+        expect.stringMatching(/^Error opening file .*No app can open PDF files/),
+      ]);
+      for (const line of logs) {
+        expect(line).not.toContain(TOKEN);
+        expect(line).not.toContain(encodeURIComponent(TOKEN));
+      }
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('connection warning', () => {
+    it.each<[Singleton['os'], ConnectionType, boolean]>([
+      ['android', 'none', true],
+      ['ios', 'unknown', true],
+      ['android', 'wifi', false],
+      ['ios', 'cellular', false],
+      ['web', 'none', false],
+    ])('on %s with %s warns: %s', async (os, type, warns) => {
+      session.os = os;
+      networkStatus.type = type;
+      await build();
+      expect(toasts).toEqual(
+        warns
+          ? [{ message: 'No internet connection. Please connect to the network', duration: 10000, position: 'top' }]
+          : [],
+      );
+    });
+
+    it('asks only once the platform is ready, and only once', async () => {
+      deviceFacts = new FakeDeviceFacts({ ready: false });
+      TestBed.overrideProvider(DeviceFacts, { useValue: deviceFacts });
+      networkStatus.type = 'none';
+      await build();
+      expect(networkStatus.checks).toBe(0);
+      deviceFacts.markReady();
+      await settle();
+      page.ionViewWillEnter();
+      await settle();
+      expect(networkStatus.checks).toBe(1);
+      expect(toasts).toHaveLength(1);
+    });
+  });
+
+  describe('search', () => {
+    type Criteria = Pick<OrdersPage, 'status' | 'mobileNumber' | 'startDate' | 'endDate'>;
+    it.each<[string, Criteria, string, Criteria]>([
+      [
+        'status over everything',
+        { status: 'DRAFT', mobileNumber: '98', startDate: '2024-05-01', endDate: '2024-05-02' },
+        'getOrdersByStatus("DRAFT")',
+        { status: 'DRAFT', mobileNumber: '', startDate: '', endDate: '' },
+      ],
+      [
+        'mobile number over dates',
+        { status: '', mobileNumber: ' 98 0', startDate: '2024-05-01', endDate: '' },
+        'getOrdersByMobile(" 98 0")',
+        { status: '', mobileNumber: ' 98 0', startDate: '', endDate: '' },
+      ],
+      [
+        'a date range',
+        { status: '', mobileNumber: '', startDate: '2024-05-03', endDate: '2024-05-01' },
+        'getOrdersByDate("2024-05-03", "2024-05-01")',
+        { status: '', mobileNumber: '', startDate: '2024-05-03', endDate: '2024-05-01' },
+      ],
+      [
+        'a start date alone, as that one day',
+        { status: '', mobileNumber: '  ', startDate: '2024-05-01', endDate: '' },
+        'getOrdersByDate("2024-05-01", "2024-05-01")',
+        { status: '', mobileNumber: '', startDate: '2024-05-01', endDate: '2024-05-01' },
+      ],
+      [
+        'an end date alone, as that one day',
+        { status: '', mobileNumber: '', startDate: '', endDate: '2024-05-02' },
+        'getOrdersByDate("2024-05-02", "2024-05-02")',
+        { status: '', mobileNumber: '', startDate: '2024-05-02', endDate: '2024-05-02' },
+      ],
+    ])('by %s', async (_case, criteria, request, after) => {
+      await build();
+      Object.assign(page, criteria);
+      page.searchOrder();
+      // The unused criteria are emptied before the reply arrives.
+      expect(rest.calls()).toEqual([request]);
+      expect({
+        status: page.status,
+        mobileNumber: page.mobileNumber,
+        startDate: page.startDate,
+        endDate: page.endDate,
+      }).toEqual(after);
+      rest.sent[0].reply([order(8)]);
+      expect(page.orders).toEqual([order(8)]);
+    });
+
+    it('asks for a criterion for 5000 ms and sends nothing without one', async () => {
+      await build();
+      page.mobileNumber = '   ';
+      page.searchOrder();
+      await settle();
+      expect(rest.sent).toEqual([]);
+      expect(toasts).toEqual([
+        expect.objectContaining({
+          message: 'Please select status or enter mobile number or date to search',
+          duration: 5000,
+        }),
+      ]);
+    });
+
+    it('keeps the orders shown when a search fails, with the unused criteria already emptied', async () => {
+      await build();
+      page.orders = [order(1)];
+      page.status = 'ORDERED';
+      page.mobileNumber = '98';
+      page.searchOrder();
+      rest.last('getOrdersByStatus').fail();
+      expect(page.orders).toEqual([order(1)]);
+      expect(page.mobileNumber).toBe('');
+    });
+
+    it('reset empties every criterion and lists all orders', async () => {
+      await build();
+      Object.assign(page, { status: 'DRAFT', mobileNumber: '98', startDate: '2024-05-01', endDate: '2024-05-02' });
+      page.resetOrder();
+      expect([page.status, page.mobileNumber, page.startDate, page.endDate]).toEqual(['', '', '', '']);
+      expect(rest.calls()).toEqual(['getOrders()']);
+      rest.last('getOrders').reply([order(1), order(2)]);
+      expect(page.orders).toHaveLength(2);
+    });
+
+    it('shows the criteria above the cards of the Search list', async () => {
+      await build();
+      page.selectSegment('search');
+      rest.last('getOrders').reply([order(1), order(2)]);
+      await settle();
+      const list: HTMLElement = fixture.nativeElement.querySelector('app-order-list');
+      expect(list.querySelector('.head ion-select')?.getAttribute('label')).toBe('Search by order status');
+      expect(list.querySelector('.head ion-input[name="mobileNumber"]')?.getAttribute('placeholder')).toBe(
+        'Search by mobile number',
+      );
+      expect(Array.from(list.querySelectorAll('.head ion-button')).map((b) => b.textContent!.trim())).toEqual([
+        'Submit',
+        'Reset',
+      ]);
+      expect(cards()).toHaveLength(2);
+    });
+  });
+
+  describe('long lists', () => {
+    const many = (n: number): Order[] => Array.from({ length: n }, (_, i) => order(i + 1));
+
+    it('builds only the cards in view of 10,000 orders, and the ones further down once scrolled', async () => {
+      await build();
+      page.selectSegment('search');
+      rest.last('getOrders').reply(many(10_000));
+      await settle();
+      expect(cards().length).toBeGreaterThan(0);
+      expect(cards().length).toBeLessThan(60);
+      expect(cards()[0].textContent).toContain('B-1 ');
+
+      const scroller: HTMLElement = fixture.nativeElement.querySelector('.scroller');
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 250 * 5000 });
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      const indexes = Array.from(fixture.nativeElement.querySelectorAll('.row') as NodeListOf<HTMLElement>).map((row) =>
+        Number(row.dataset['index']),
+      );
+      expect(indexes.length).toBeGreaterThan(0);
+      expect(indexes.length).toBeLessThan(60);
+      expect(Math.min(...indexes)).toBeGreaterThan(3000);
+      expect(cards()[0].textContent).toContain(`B-${Math.min(...indexes) + 1} `);
+    });
+
+    it('opens and closes two panels independently, and a reloaded list starts with all closed', async () => {
+      await enter([order(1, { detailSet: [{ id: 1, name: 'Rice', count: 2, price: 90 }] }), order(2)]);
+      await pressLink(cards()[0], 'Show Details');
+      await pressLink(cards()[1], 'Show Details');
+      await pressLink(cards()[0], 'Hide Details');
+      expect(cards().map((card) => card.querySelector('table') !== null)).toEqual([false, true]);
+
+      await pressLink(cards()[0], 'Show Details');
+      const row = Array.from(cards()[0].querySelectorAll('tbody td')).map((td) => td.textContent!.trim());
+      expect(row).toEqual(['Rice', '2', '90']);
+
+      page.showNewOrders();
+      rest.last('getOrdersByStatus').reply([order(1), order(2)]);
+      await settle();
+      expect(cards().map((card) => card.querySelector('table') !== null)).toEqual([false, false]);
+    });
+
+    it('keeps each segment its own list when switching between them', async () => {
+      await enter([order(1)]);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').reply([order(2, { status: 'PROCESSING' }), order(3, { status: 'INTRANSIT' })]);
+      await settle();
+      expect(cards().map((c) => c.querySelector('.bill')!.textContent!.trim())).toEqual([
+        'B-2 - [2024-05-01 10:00]',
+        'B-3 - [2024-05-01 10:00]',
+      ]);
+      page.selectSegment('ordered');
+      await settle();
+      expect(cards()).toHaveLength(1);
+      expect(fixture.nativeElement.querySelectorAll('app-order-list')).toHaveLength(1);
+    });
+  });
+
+  describe('order entry', () => {
+    const rice = (): Product => ({ id: 12, name: 'Rice', sellingPrice: 45 });
+    const dal = (): Product => ({ id: '7', name: 'Dal', sellingPrice: '25.5' });
+
+    const openCreate = async (): Promise<void> => {
+      page.selectSegment('create');
+      await settle();
+    };
+    const createText = (): string => fixture.nativeElement.querySelector('.create')?.textContent ?? '';
+    const paymentOptions = (): string[] =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('.create ion-select ion-select-option') as NodeListOf<HTMLElement>,
+      ).map((o) => o.textContent!.trim());
+
+    it('checks the mobile number when the field is left, also an empty one, and empties it when unknown', async () => {
+      await build();
+      page.checkMobileNumber();
+      expect(rest.calls()).toEqual(['userExists("")']);
+
+      page.orderForm.customerMobile = '9111';
+      page.checkMobileNumber();
+      rest.last('userExists').reply('false');
+      await settle();
+      expect(toasts).toEqual([
+        expect.objectContaining({ message: 'No user exists with this mobile number 9111', duration: 7000 }),
+      ]);
+      expect(page.orderForm.customerMobile).toBe('');
+
+      page.orderForm.customerMobile = '9000000004';
+      page.checkMobileNumber();
+      rest.last('userExists').reply('true');
+      await settle();
+      expect(page.orderForm.customerMobile).toBe('9000000004');
+      expect(toasts).toHaveLength(1);
+    });
+
+    it('keeps a number typed again while the server was asked about the old one', async () => {
+      await build();
+      page.orderForm.customerMobile = '9111';
+      page.checkMobileNumber();
+      page.orderForm.customerMobile = '9000000004';
+      rest.last('userExists').reply('false');
+      await settle();
+      expect(toasts[0].message).toBe('No user exists with this mobile number 9111');
+      expect(page.orderForm.customerMobile).toBe('9000000004');
+    });
+
+    it('offers two payment modes for a new order and six, with the number disabled, in edit mode', async () => {
+      await build();
+      await openCreate();
+      expect(paymentOptions()).toEqual(['CASH', 'CARD']);
+      expect(fixture.nativeElement.querySelector('ion-input[name="customerMobile"]').hasAttribute('disabled')).toBe(
+        false,
+      );
+
+      page.editOrder(order(5, { paymentMode: 'ONLINE' }));
+      rest.last('getOrderById').reply(order(5));
+      await settle();
+      expect(paymentOptions()).toEqual(['CASH', 'CARD', 'ONLINE', 'CARD_CASH', 'ONLINE_CASH', 'ONLINE_CARD']);
+      const mobile = fixture.nativeElement.querySelector('ion-input[name="customerMobile"]');
+      expect(mobile.disabled === true || mobile.hasAttribute('disabled')).toBe(true);
+    });
+
+    it('shows the instruction field only when the shop takes instructions', async () => {
+      session.shop = { userPlan: 'ZENITH', orderInstruction: true };
+      await build();
+      await openCreate();
+      expect(fixture.nativeElement.querySelector('ion-textarea')?.getAttribute('label')).toBe('Order Instruction');
+      singleton.shop = { userPlan: 'ZENITH' };
+      await settle();
+      expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
+    });
+
+    it('opens the product picker inside the tab', async () => {
+      await build();
+      page.showSearch();
+      expect(navigateForward).toHaveBeenCalledWith('/tabs/orders/product-search');
+    });
+
+    it('shows the cart rows, the total with the delivery charge, and Submit only with entries', async () => {
+      await build();
+      await openCreate();
+      // An empty cart still costs the delivery charge, but there is nothing to submit.
+      expect(createText()).toContain('Total - ₹30.00');
+      expect(createText()).not.toContain('Submit');
+
+      singleton.cartProducts.push({ id: 3, name: 'Oil', sellingPrice: 12.5, count: 3 });
+      await settle();
+      const row: HTMLElement = fixture.nativeElement.querySelector('.cart-row');
+      expect(row.querySelector('.cart-price')!.textContent!.trim()).toBe('12.5 x 3');
+      expect(row.querySelector('.cart-line')!.textContent!.trim()).toBe('37.5');
+      expect(Array.from(row.querySelectorAll('ion-button')).map(accessibleName)).toEqual([
+        'Remove from cart',
+        'Remove one',
+        'Add one more',
+      ]);
+      expect(createText()).toContain('Total - ₹67.50');
+      expect(createText()).toContain('Submit');
+
+      iconButton(row, 'Add one more').click();
+      await settle();
+      expect(singleton.cartProducts[0].count).toBe(4);
+      iconButton(row, 'Remove one').click();
+      await settle();
+      expect(singleton.cartProducts[0].count).toBe(3);
+      iconButton(row, 'Remove from cart').click();
+      await settle();
+      expect(singleton.cartProducts).toEqual([]);
+    });
+
+    it('hides the total line when the total is nothing', async () => {
+      await build();
+      singleton.settings = { minimumOrderAmount: 0, freeDeliveryAmount: 0, deliveryCharge: 30 };
+      await openCreate();
+      expect(createText()).not.toContain('Total - ');
+    });
+
+    it('clears the cart only on "Yes", keeping the form', async () => {
+      await build();
+      page.orderForm.customerMobile = '9000000004';
+      page.orderForm.paymentMode = 'CARD';
+      singleton.cartProducts.push(rice());
+      page.clearCart();
+      await settle();
+      expect(alerts[0]).toEqual(
+        expect.objectContaining({ header: 'Clear Cart', message: 'Do you want to remove all items from cart?' }),
+      );
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+
+      await press(alerts[0], 'No');
+      expect(singleton.cartProducts).toHaveLength(1);
+      expect(toasts).toEqual([]);
+
+      page.clearCart();
+      await settle();
+      await press(alerts[1], 'Yes');
+      expect(singleton.cartProducts).toEqual([]);
+      expect(toasts).toEqual([expect.objectContaining({ message: 'All items removed from cart' })]);
+      expect([page.orderForm.customerMobile, page.orderForm.paymentMode]).toEqual(['9000000004', 'CARD']);
+    });
+
+    describe('placing', () => {
+      beforeEach(async () => {
+        await build();
+        page.orderForm.customerMobile = '9000000004';
+        const r = rice();
+        r.count = 2;
+        singleton.cartProducts.push(r, { ...dal(), count: 1, detailId: 301 });
+      });
+
+      it.each(['', '   '])('asks for the mobile number for 5000 ms without a dialog (%j)', async (mobile) => {
+        page.orderForm.customerMobile = mobile;
+        page.updateOrder();
+        await settle();
+        expect(toasts).toEqual([
+          expect.objectContaining({ message: 'Please enter the customer mobile number', duration: 5000 }),
+        ]);
+        expect(alerts).toEqual([]);
+        expect(rest.sent).toEqual([]);
+      });
+
+      it('sends nothing on "No"', async () => {
+        page.updateOrder();
+        await settle();
+        expect(alerts[0]).toEqual(expect.objectContaining({ header: 'Place Order', message: 'Are you sure?' }));
+        await press(alerts[0], 'No');
+        expect(rest.sent).toEqual([]);
+        expect(overlays).toEqual([]);
+      });
+
+      it('on "Yes" sends the form with the cart as it stood, then on SUCCESS empties the cart and lists all orders', async () => {
+        page.updateOrder();
+        await settle();
+        await press(alerts[0], 'Yes');
+        expect(overlays).toHaveLength(1);
+        expect(overlays[0].present).toHaveBeenCalled();
+        expect(rest.last('saveOrder').args[0]).toEqual({
+          id: 0,
+          customerMobile: '9000000004',
+          paymentMode: 'CASH',
+          orderDetails: '12@_@2@_@90@_@0@@7@_@1@_@25.5@_@301',
+        });
+
+        rest.last('saveOrder').reply('SUCCESS');
+        await settle();
+        expect(toasts).toEqual([expect.objectContaining({ message: 'Order placed successfully' })]);
+        expect(singleton.cartProducts).toEqual([]);
+        expect(page.tab).toBe('search');
+        expect(rest.of('getOrders')).toHaveLength(1);
+        expect(page.orderForm.customerMobile).toBe('9000000004');
+        expectNoSpinnerUp();
+        expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      });
+
+      it.each<[string, (reply: ReturnType<FakeOrderRest['last']>) => void]>([
+        ['another word', (r) => r.reply('MAX_ORDERS')],
+        ['an empty word', (r) => r.reply('')],
+        ['a failure without reply', (r) => r.fail()],
+      ])('on %s keeps cart, form and segment and takes the spinner down', async (_case, answer) => {
+        page.tab = 'create';
+        page.updateOrder();
+        await settle();
+        await press(alerts[0], 'Yes');
+        answer(rest.last('saveOrder'));
+        await settle();
+        expect(singleton.cartProducts).toHaveLength(2);
+        expect(page.tab).toBe('create');
+        expect(toasts).toEqual([]);
+        expect(rest.of('getOrders')).toEqual([]);
+        expectNoSpinnerUp();
+        expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      });
+
+      it('never leaves the spinner up when the reply comes before the overlay exists', async () => {
+        rest.replyAtOnce.set('saveOrder', FAIL);
+        page.updateOrder();
+        await settle();
+        await press(alerts[0], 'Yes');
+        expectNoSpinnerUp();
+      });
+    });
+
+    describe('editing', () => {
+      const edited = order(5, {
+        paymentMode: 'ONLINE',
+        instruction: 'Ring twice',
+        orderMode: 'PHONE',
+        detailSet: [
+          { id: 301, name: 'Rice', count: 2, price: 90, product: { id: 12, name: 'Rice', sellingPrice: 45 } },
+          { id: 302, name: 'Gone', count: 1, price: 10, product: null },
+          { id: 303, name: 'Dal', count: '3', price: 76.5, product: { id: '7', name: 'Dal', sellingPrice: '25.5' } },
+        ],
+      });
+
+      it('fills the form, empties the cart at once, then takes over the lines with a product', async () => {
+        await build();
+        singleton.cartProducts.push({ id: 99, name: 'Old', count: 1 });
+        page.editOrder(order(5, { paymentMode: 'ONLINE', instruction: 'Ring twice', orderMode: 'PHONE' }));
+
+        expect(page.orderForm).toEqual(
+          expect.objectContaining({
+            id: 5,
+            customerMobile: '980000005',
+            paymentMode: 'ONLINE',
+            instruction: 'Ring twice',
+            orderMode: 'PHONE',
+          }),
+        );
+        expect(singleton.cartProducts).toEqual([]);
+        expect(page.tab).toBe('ordered');
+        expect(rest.calls()).toEqual(['getOrderById(5)']);
+
+        rest.last('getOrderById').reply(structuredClone(edited));
+        expect(singleton.cartProducts.map((p) => [p.id, p.count, p.detailId])).toEqual([
+          [12, 2, 301],
+          ['7', 3, 303],
+        ]);
+        expect(page.tab).toBe('create');
+        expect(page.cart.orderDetailsText()).toBe('12@_@2@_@90@_@301@@7@_@3@_@76.5@_@303');
+      });
+
+      it.each<[string, (r: ReturnType<FakeOrderRest['last']>) => void]>([
+        ['an empty reply', (r) => r.reply(null)],
+        ['a failure', (r) => r.fail()],
+      ])('on %s keeps the form, an empty cart and the segment', async (_case, answer) => {
+        await build();
+        page.editOrder(edited);
+        answer(rest.last('getOrderById'));
+        expect(page.orderForm.id).toBe(5);
+        expect(singleton.cartProducts).toEqual([]);
+        expect(page.tab).toBe('ordered');
+      });
+
+      it('ignores the reply to an earlier Edit, so one cart never mixes two orders', async () => {
+        await build();
+        page.editOrder(edited);
+        page.editOrder(order(6));
+        const [first, second] = rest.of('getOrderById');
+        expect(first.listened()).toBe(false);
+        second.reply(
+          order(6, { detailSet: [{ id: 401, count: 1, product: { id: 50, name: 'Soap', sellingPrice: 20 } }] }),
+        );
+        first.reply(structuredClone(edited));
+        expect(singleton.cartProducts.map((p) => p.id)).toEqual([50]);
+        expect(page.orderForm.id).toBe(6);
+      });
+
+      it('ignores an Edit reply that arrives after Reset', async () => {
+        await build();
+        page.editOrder(edited);
+        page.resetForm();
+        rest.last('getOrderById').reply(structuredClone(edited));
+        expect(singleton.cartProducts).toEqual([]);
+        expect(page.tab).toBe('ordered');
+      });
+
+      it('Reset returns to a new order, keeping an entered instruction', async () => {
+        await build();
+        page.editOrder(edited);
+        rest.last('getOrderById').reply(structuredClone(edited));
+        page.resetForm();
+        expect(page.orderForm).toEqual(
+          expect.objectContaining({
+            id: 0,
+            customerMobile: '',
+            paymentMode: 'CASH',
+            orderDetails: '',
+            instruction: 'Ring twice',
+          }),
+        );
+        expect(page.editMode).toBe(false);
+        expect(singleton.cartProducts).toEqual([]);
+      });
+
+      it('opens Create from a Search card even on a plan without the Create segment', async () => {
+        session.shop = { userPlan: 'VANTO' };
+        await build();
+        page.selectSegment('search');
+        rest.last('getOrders').reply([edited]);
+        await settle();
+        await pressLink(cards()[0], 'Edit');
+        rest.last('getOrderById').reply(structuredClone(edited));
+        await settle();
+        expect(page.tab).toBe('create');
+        expect(fixture.nativeElement.querySelector('.create')).not.toBeNull();
+      });
+    });
+  });
+
+  it('signs out through the header', async () => {
+    await build();
+    page.logout();
+    expect(TestBed.inject(SignOut).logout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,506 @@
+import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Observable, Subscription, finalize } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { addCircle, closeCircle, removeCircle } from 'ionicons/icons';
+
+import { PageHeader } from '../../app/page-header';
+import { SignOut } from '../../app/sign-out';
+import { Id } from '../../model/ids';
+import { ORDER_STATUSES, Order } from '../../model/order';
+import { Product } from '../../model/product';
+import { User } from '../../model/user';
+import { DeviceFacts } from '../../platform/device-facts';
+import { FileTransfer, TransferFailure } from '../../platform/file-transfer';
+import { NetworkStatus } from '../../platform/network-status';
+import { safeFileName } from '../../platform/safe-file-name';
+import { Cart } from '../../services/cart';
+import { buildUrl, encodeQueryValue } from '../../services/query';
+import { RestProvider } from '../../services/rest.provider';
+import { Singleton } from '../../services/singleton';
+import { OrderActions } from './order-actions';
+import { OrderSegment } from './order-card-rules';
+import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
+import { OrderList } from './order-list';
+import { showSpinner } from './spinner-overlay';
+
+export type OrdersTab = OrderSegment | 'create';
+
+/** The four order lists of the screen, one per segment that shows cards. */
+type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'orders';
+
+/**
+ * The "Orders" tab: the new, processing and delivered orders, the order search, and order entry
+ * with the cart. Each segment's cards are an `app-order-list`; the cards reach back here through
+ * `OrderActions`.
+ */
+@Component({
+  selector: 'app-orders',
+  standalone: true,
+  imports: [
+    FormsModule,
+    PageHeader,
+    OrderList,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
+  providers: [{ provide: OrderActions, useExisting: forwardRef(() => OrdersPage) }],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
+})
+export default class OrdersPage implements OrderActions, OnDestroy {
+  readonly singleton = inject(Singleton);
+  readonly cart = inject(Cart);
+  private readonly restProvider = inject(RestProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navController = inject(NavController);
+  private readonly deviceFacts = inject(DeviceFacts);
+  private readonly networkStatus = inject(NetworkStatus);
+  private readonly fileTransfer = inject(FileTransfer);
+  private readonly signOut = inject(SignOut);
+
+  tab: OrdersTab = 'ordered';
+
+  newOrders: Order[] = [];
+  processingOrders: Order[] = [];
+  deliveredOrders: Order[] = [];
+  orders: Order[] = [];
+  logisticsUsers: User[] = [];
+
+  // Search criteria.
+  status = '';
+  mobileNumber = '';
+  /** YYYY-MM-DD, or empty. */
+  startDate = '';
+  endDate = '';
+
+  orderForm: OrderForm = { id: 0, customerMobile: '', paymentMode: 'CASH', orderDetails: '' };
+
+  readonly statuses = ORDER_STATUSES;
+
+  /**
+   * The one load per list whose reply may still replace it. A newer load of the same list drops
+   * the older one, so a late reply can never show a list other than the one asked for last.
+   */
+  private readonly loads = new Map<OrderListName | 'logisticsUsers', Subscription>();
+  /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
+  private editLoad?: Subscription;
+
+  constructor() {
+    addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
+    this.resetForm();
+    void this.warnWhenOffline();
+  }
+
+  ngOnDestroy(): void {
+    for (const load of this.loads.values()) load.unsubscribe();
+    this.editLoad?.unsubscribe();
+  }
+
+  /** Entry step, each time the screen is about to become visible. */
+  ionViewWillEnter(): void {
+    this.showNewOrders();
+    this.getLogisticsUsers();
+    this.status = '';
+    this.mobileNumber = '';
+  }
+
+  logout(): void {
+    this.signOut.logout();
+  }
+
+  // ---- Segments ----
+
+  /** The second segment's label is shorter on iOS, where segment buttons are narrow. */
+  get processingLabel(): string {
+    return this.singleton.os === 'ios' ? 'Process' : 'Processing';
+  }
+
+  /** Order entry is part of the plan everywhere but on PELIX and VANTO. */
+  get createOffered(): boolean {
+    const plan = this.singleton.shop?.userPlan;
+    return plan !== 'PELIX' && plan !== 'VANTO';
+  }
+
+  /**
+   * A tap on a segment button: makes it the chosen segment and loads its list, also when it was
+   * chosen already (the segment reports no change for that, so the tap itself is the signal).
+   */
+  selectSegment(tab: OrdersTab): void {
+    this.tab = tab;
+    this.loadSegment(tab);
+  }
+
+  /** A change the segment reports without a tap on a button (a swipe across it). */
+  segmentChanged(value: unknown): void {
+    if (!isOrdersTab(value) || value === this.tab) return;
+    this.selectSegment(value);
+  }
+
+  private loadSegment(tab: OrdersTab): void {
+    switch (tab) {
+      case 'ordered':
+        return this.showNewOrders();
+      case 'processing':
+        return this.showProcessingOrders();
+      case 'delivered':
+        return this.showDeliveredOrders();
+      case 'search':
+        return this.showOrders();
+      case 'create':
+        return;
+    }
+  }
+
+  // ---- Loading ----
+
+  showNewOrders(): void {
+    this.loadList('newOrders', this.restProvider.getOrdersByStatus('ORDERED'));
+  }
+
+  showProcessingOrders(): void {
+    this.loadList('processingOrders', this.restProvider.getOrdersByStatuses('PROCESSING,INTRANSIT'));
+  }
+
+  showDeliveredOrders(): void {
+    this.loadList('deliveredOrders', this.restProvider.getOrdersByStatus('DELIVERED'));
+  }
+
+  showOrders(): void {
+    this.loadList('orders', this.restProvider.getOrders());
+  }
+
+  getLogisticsUsers(): void {
+    this.replaceOnReply('logisticsUsers', this.restProvider.logisticsUsers(), (users) => (this.logisticsUsers = users));
+  }
+
+  private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
+    this.replaceOnReply(list, request, (orders) => (this[list] = orders));
+  }
+
+  /**
+   * Replaces a list with the reply to its newest load. A reply that is not a list (an error page,
+   * a record, nothing readable) counts as no reply: the list keeps what it shows.
+   */
+  private replaceOnReply<T>(
+    key: OrderListName | 'logisticsUsers',
+    request: Observable<T[] | null | undefined>,
+    replace: (records: T[]) => void,
+  ): void {
+    this.loads.get(key)?.unsubscribe();
+    const load = request.subscribe((reply) => {
+      if (Array.isArray(reply)) replace(reply);
+    });
+    // A reply that arrived at once has already finished the load.
+    if (!load.closed) this.loads.set(key, load);
+    else this.loads.delete(key);
+  }
+
+  // ---- Order cards ----
+
+  statusChange(status: string, orderId: Id): void {
+    if (this.singleton.shop?.userPlan === 'VANTO') {
+      if (status === 'DRAFT') return this.singleton.showMessage('You cannot set the status to DRAFT', 5000);
+      if (status === 'CANCELLED') {
+        return this.singleton.showMessage(
+          'You cannot set the status to CANCELLED. If no response from customer, please set it to DELETED',
+          5000,
+        );
+      }
+    }
+    // No reload: the card stays in its list, showing the new word, until that list is loaded again.
+    this.restProvider.changeStatus(orderId, status).subscribe((word) => {
+      if (word === 'SUCCESS') this.singleton.showMessage('Status changed successfully');
+    });
+  }
+
+  setLogisticsUser(logisticsUserId: Id, orderId: Id): void {
+    this.restProvider.setLogisticsUser(logisticsUserId, orderId).subscribe((word) => {
+      if (word === 'SUCCESS') this.singleton.showMessage('Logistics user assigned successfully');
+    });
+  }
+
+  /**
+   * Fetches the order's PDF bill into "<billNumber>.pdf" and opens it in the device's viewer. The
+   * bill number is made one file name, so it can never place the file outside the app's folder.
+   * The address carries the access token and is never logged; nothing is shown to the user.
+   */
+  downloadPdf(orderId: Id, billNumber: string | undefined): void {
+    const token = this.singleton.oauthToken;
+    const url = buildUrl(this.singleton.baseUrl, '/account/secure/order/pdf', [
+      ['tenantId', this.singleton.tenantId],
+      ['orderId', String(orderId)],
+      ['access_token', token],
+    ]);
+    this.fileTransfer.download(url, safeFileName(billNumber) + '.pdf').then(
+      (fileAddress) => {
+        console.log('download complete: ' + fileAddress);
+        this.fileTransfer.open(fileAddress, 'application/pdf').then(
+          () => console.log('File is opened'),
+          (error: unknown) => console.log('Error opening file', withoutSecret(error, token)),
+        );
+      },
+      (error: unknown) => console.log('PDF download failed', withoutSecret(error, token)),
+    );
+  }
+
+  // ---- Search ----
+
+  /**
+   * Searches by one criterion: the status, else the mobile number, else the dates. The criteria
+   * not used are emptied at once, so the fields show what the list was searched by.
+   */
+  searchOrder(): void {
+    const hasStatus = !isBlank(this.status);
+    const hasMobile = !isBlank(this.mobileNumber);
+    const hasStart = !isBlank(this.startDate);
+    const hasEnd = !isBlank(this.endDate);
+    if (!hasStatus && !hasMobile && !hasStart && !hasEnd) {
+      return this.singleton.showMessage('Please select status or enter mobile number or date to search', 5000);
+    }
+    if (hasStatus) {
+      this.mobileNumber = '';
+      this.startDate = '';
+      this.endDate = '';
+      return this.loadList('orders', this.restProvider.getOrdersByStatus(this.status));
+    }
+    if (hasMobile) {
+      this.status = '';
+      this.startDate = '';
+      this.endDate = '';
+      return this.loadList('orders', this.restProvider.getOrdersByMobile(this.mobileNumber));
+    }
+    // One date alone searches that one day: a start date fills the end date, and an end date
+    // alone fills the start date, so an entered date is never ignored without a word.
+    if (!hasEnd) this.endDate = this.startDate;
+    else if (!hasStart) this.startDate = this.endDate;
+    this.status = '';
+    this.mobileNumber = '';
+    this.loadList('orders', this.restProvider.getOrdersByDate(this.startDate, this.endDate));
+  }
+
+  resetOrder(): void {
+    this.status = '';
+    this.mobileNumber = '';
+    this.startDate = '';
+    this.endDate = '';
+    this.showOrders();
+  }
+
+  // ---- Order entry ----
+
+  get editMode(): boolean {
+    return isEditMode(this.orderForm);
+  }
+
+  get paymentModes(): readonly string[] {
+    return this.editMode ? EDIT_PAYMENT_MODES : NEW_ORDER_PAYMENT_MODES;
+  }
+
+  /** Back to a new order with an empty cart; an instruction and order mode already entered stay. */
+  resetForm(): void {
+    this.dropEditLoad();
+    this.orderForm.id = 0;
+    this.orderForm.customerMobile = '';
+    this.orderForm.paymentMode = 'CASH';
+    this.orderForm.orderDetails = '';
+    this.cart.empty();
+  }
+
+  /** Asks, when the mobile number field is left, whether the customer has an account. */
+  checkMobileNumber(): void {
+    const mobile = this.orderForm.customerMobile;
+    this.restProvider.userExists(mobile).subscribe((answer) => {
+      if (String(answer).trim() !== 'false') return;
+      this.singleton.showMessage('No user exists with this mobile number ' + mobile, 7000);
+      // A number typed again while the server was asked about the old one stays.
+      if (this.orderForm.customerMobile === mobile) this.orderForm.customerMobile = '';
+    });
+  }
+
+  showSearch(): void {
+    void this.navController.navigateForward('/tabs/orders/product-search');
+  }
+
+  cartTotal(): string {
+    return this.cart.cartTotal();
+  }
+
+  /** The total line shows only for a total above nothing. */
+  get showsTotal(): boolean {
+    return Number(this.cartTotal()) > 0;
+  }
+
+  lineAmount(product: Product): string {
+    return this.cart.displayAmount(this.cart.lineAmount(product));
+  }
+
+  removeFromCart(productId: Id): void {
+    this.cart.removeFromCart(productId);
+  }
+
+  decrementQuantity(productId: Id): void {
+    this.cart.decrementQuantity(productId);
+  }
+
+  incrementQuantity(productId: Id): void {
+    this.cart.incrementQuantity(productId);
+  }
+
+  clearCart(): void {
+    void this.confirm('Clear Cart', 'Do you want to remove all items from cart?', () => {
+      this.singleton.showMessage('All items removed from cart');
+      this.cart.empty();
+    });
+  }
+
+  updateOrder(): void {
+    if (isBlank(this.orderForm.customerMobile)) {
+      return this.singleton.showMessage('Please enter the customer mobile number', 5000);
+    }
+    // The cart as it stands when Submit is pressed is what the order carries.
+    const orderDetails = this.cart.orderDetailsText();
+    void this.confirm('Place Order', 'Are you sure?', () => this.placeOrder(orderDetails));
+  }
+
+  editOrder(order: Order): void {
+    this.dropEditLoad();
+    this.orderForm.id = order.id;
+    this.orderForm.customerMobile = shownText(order.user?.mobile);
+    this.orderForm.paymentMode = order.paymentMode;
+    this.orderForm.instruction = order.instruction;
+    this.orderForm.orderMode = order.orderMode;
+    this.cart.empty();
+    const load = this.restProvider.getOrderById(order.id).subscribe((reply) => {
+      this.editLoad = undefined;
+      if (!reply || typeof reply !== 'object') return;
+      const lines = Array.isArray(reply.detailSet) ? reply.detailSet : [];
+      for (const line of lines) {
+        if (line && typeof line === 'object' && line.product && typeof line.product === 'object') {
+          this.cart.addFromOrder(line.product, line.count, line.id);
+        }
+      }
+      this.tab = 'create';
+    });
+    this.editLoad = load.closed ? undefined : load;
+  }
+
+  private placeOrder(orderDetails: string): void {
+    const hideSpinner = showSpinner(this.loadingController);
+    this.orderForm.orderDetails = orderDetails;
+    this.restProvider
+      .saveOrder(this.orderForm)
+      // Down on any reply and when the request ends without one.
+      .pipe(finalize(hideSpinner))
+      .subscribe((word) => {
+        if (word !== 'SUCCESS') return;
+        this.singleton.showMessage('Order placed successfully');
+        this.cart.empty();
+        this.tab = 'search';
+        this.showOrders();
+      });
+  }
+
+  /**
+   * A reply to an earlier Edit must never add its lines to the cart of the order now in the form:
+   * one cart would mix two orders.
+   */
+  private dropEditLoad(): void {
+    this.editLoad?.unsubscribe();
+    this.editLoad = undefined;
+  }
+
+  /** The confirmation dialog: "No" only closes it, "Yes" runs `yes`. */
+  private async confirm(header: string, message: string, yes: () => void): Promise<void> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => yes() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Once the platform is ready, phones warn when they have no connection. The browser does not ask. */
+  private async warnWhenOffline(): Promise<void> {
+    try {
+      await this.deviceFacts.ready();
+      if (this.singleton.os === 'web') return;
+      const type = await this.networkStatus.connectionType();
+      if (type === 'unknown' || type === 'none') {
+        this.singleton.showMessage('No internet connection. Please connect to the network', 10000);
+      }
+    } catch (error) {
+      console.log('Connection check failed', error);
+    }
+  }
+}
+
+function isOrdersTab(value: unknown): value is OrdersTab {
+  return (
+    value === 'ordered' || value === 'processing' || value === 'delivered' || value === 'search' || value === 'create'
+  );
+}
+
+/** Missing, or only white space. */
+function isBlank(text: unknown): boolean {
+  return text === null || text === undefined || String(text).trim() === '';
+}
+
+function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * What a failed transfer says, for the log. The download address carries the access token, and a
+ * platform may quote the address in its error, so the token is cut out wherever it appears, as
+ * typed or percent-encoded.
+ */
+function withoutSecret(error: unknown, token: string): string {
+  let text =
+    error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : safeJson(error);
+  if (error instanceof TransferFailure) {
+    if (error.status !== undefined) text += ` (status ${error.status})`;
+    if (error.code) text += ` (code ${error.code})`;
+  }
+  for (const secret of new Set([token, encodeQueryValue(token)])) {
+    if (secret) text = text.split(secret).join('[token]');
+  }
+  return text;
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
