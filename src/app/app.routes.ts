@@ -34,8 +34,8 @@ export const routes: Routes = [
         path: 'orders',
         canMatch: [forRolesOf('orders')],
         children: [
-          { path: '', loadComponent: () => import('./placeholder.page') },
-          { path: 'product-search', loadComponent: () => import('./placeholder.page') },
+          { path: '', loadComponent: () => import('../pages/orders/orders.page') },
+          { path: 'product-search', loadComponent: () => import('../pages/product-search/product-search.page') },
         ],
       },
       placeholder('products'),
