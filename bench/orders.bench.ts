@@ -1,0 +1,133 @@
+/**
+ * Browser figures for a large shop: 10,000 extra orders in a fresh database, then the Search
+ * segment (all orders) measured at phone and desk widths. Prints the figures; asserts nothing.
+ *
+ *   npm run bench
+ */
+import type { AddressInfo } from 'node:net';
+import { chromium, type Page } from '@playwright/test';
+
+import { buildServer } from '../server/app';
+
+const EXTRA_ORDERS = Number(process.env['BENCH_ORDERS'] ?? 10_000);
+const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+interface Figures {
+  width: number;
+  orders: number;
+  replyToFirstCardsMs: number;
+  cardsInDom: number;
+  heapMb: number;
+  scrollToLastMs: number;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-input input[placeholder="Mobile Number"]').fill('9000000001');
+  await page.locator('ion-input input[placeholder="Password"]').fill(process.env['ZELMORA_DEMO_PASSWORD'] ?? 'demo1234');
+  await page.locator('ion-input input[placeholder="Account Name"]').fill('grocery');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-tab-bar').waitFor();
+}
+
+async function measure(baseURL: string, width: number, height: number, orderCount: number): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ baseURL, viewport: { width, height }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await signIn(page);
+    await page.locator('app-order-card').first().waitFor();
+
+    // Watch for the reply to "all orders" and for the first Search card painted after it.
+    await page.evaluate(() => {
+      const w = window as unknown as { benchPainted?: number };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('app-order-list[segment="search"] app-order-card')) {
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.benchPainted = performance.now())));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/account/secure/orders'));
+    await page.locator('ion-segment-button', { hasText: 'Search' }).click();
+    await reply;
+    await page.waitForFunction(() => (window as unknown as { benchPainted?: number }).benchPainted !== undefined);
+    const replyToFirstCardsMs = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.filter((e) => new URL(e.name).pathname.endsWith('/account/secure/orders')).pop();
+      const painted = (window as unknown as { benchPainted: number }).benchPainted;
+      return entry ? painted - entry.responseEnd : NaN;
+    });
+    const cardsInDom = await page.locator('app-order-card').count();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    const scrollToLastMs = await page.evaluate(async (count) => {
+      const scroller = document.querySelector('app-order-list[segment="search"] .scroller') as HTMLElement;
+      const start = performance.now();
+      const lastCard = `app-order-list[segment="search"] [data-index="${count - 1}"] app-order-card`;
+      while (!document.querySelector(lastCard)) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (performance.now() - start > 20_000) return NaN;
+      }
+      return performance.now() - start;
+    }, orderCount);
+
+    await context.close();
+    return { width, orders: orderCount, replyToFirstCardsMs, cardsInDom, heapMb: usedSize / 1024 / 1024, scrollToLastMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** How many orders "all orders" lists, asked of the server as the app would. */
+async function countOrders(baseURL: string): Promise<number> {
+  const client = `${process.env['ZELMORA_OAUTH_CLIENT_ID'] ?? 'zelmora-seller-app'}:${process.env['ZELMORA_OAUTH_CLIENT_SECRET'] ?? 'zelmora-seller-secret'}`;
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: '9000000001',
+    password: process.env['ZELMORA_DEMO_PASSWORD'] ?? 'demo1234',
+  });
+  const tokenReply = await fetch(`${baseURL}/zelmora/oauth/token?tenantId=grocery`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${Buffer.from(client).toString('base64')}`,
+    },
+    body: form.toString(),
+  });
+  const { access_token: token } = (await tokenReply.json()) as { access_token: string };
+  const orders = await fetch(`${baseURL}/zelmora/account/secure/orders?tenantId=grocery&access_token=${token}`);
+  return ((await orders.json()) as unknown[]).length;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const app = buildServer({ dbPath: ':memory:', webDir: 'www', seedExtraOrders: EXTRA_ORDERS });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`seeded ${EXTRA_ORDERS} extra orders in ${Date.now() - started} ms`);
+  try {
+    const baseURL = `http://127.0.0.1:${port}`;
+    const orderCount = await countOrders(baseURL);
+    const rows: Figures[] = [];
+    rows.push(await measure(baseURL, 375, 740, orderCount));
+    rows.push(await measure(baseURL, 1280, 800, orderCount));
+    console.log('');
+    console.log('width  orders  reply→first cards  cards in DOM  JS heap  scroll to last card');
+    for (const r of rows) {
+      console.log(
+        `${String(r.width).padEnd(6)} ${String(r.orders).padEnd(7)} ${`${r.replyToFirstCardsMs.toFixed(0)} ms`.padEnd(18)} ${String(r.cardsInDom).padEnd(13)} ${`${r.heapMb.toFixed(1)} MB`.padEnd(8)} ${r.scrollToLastMs.toFixed(0)} ms`,
+      );
+    }
+    console.log('targets: first cards within 100 ms of the reply, fewer than 60 cards in the DOM, heap under 60 MB');
+  } finally {
+    await app.close();
+  }
+}
+
+void main();
