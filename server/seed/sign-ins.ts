@@ -17,6 +17,12 @@ export function demoSignIns(config: ServerConfig): DemoSignIn[] {
   );
 }
 
+const ROLE_NOTES: Record<string, string> = {
+  LOGISTICS: 'delivery user: the app refuses it',
+  CUSTOMER: 'signs in; no shop rights',
+  ACCOUNT_MANAGER: 'signs in; no shop rights',
+};
+
 /**
  * The sign-in table for the console. The password is printed only while it is the published
  * demo password; one set through ZELMORA_DEMO_PASSWORD stays out of the terminal and its logs.
@@ -30,12 +36,7 @@ export function signInTable(config: ServerConfig): string {
     boutique: 'CMS shop: the app refuses it',
   };
   for (const s of demoSignIns(config)) {
-    const note =
-      s.role === 'LOGISTICS'
-        ? 'delivery user: the app refuses it'
-        : s.mobile === config.demoMobile
-          ? 'demo account'
-          : '';
+    const note = ROLE_NOTES[s.role] ?? (s.mobile === config.demoMobile ? 'demo account' : '');
     rows.push([s.tenant, s.role, s.mobile, password, [notes[s.tenant] ?? '', note].filter(Boolean).join('; ')]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
