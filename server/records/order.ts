@@ -7,17 +7,22 @@ import { UserRecords, type UserRecord } from './user';
 export const ORDER_STATUSES = ['DRAFT', 'ORDERED', 'PROCESSING', 'INTRANSIT', 'DELIVERED', 'CANCELLED', 'DELETED'];
 export const PAYMENT_MODES = ['CASH', 'CARD', 'ONLINE', 'CARD_CASH', 'ONLINE_CASH', 'ONLINE_CARD'];
 
+/** The product of a line in an order list: what identifies and prices it. */
+export type ProductSummary = Pick<ProductRecord, 'id' | 'name' | 'quantity' | 'sellingPrice'>;
+/** A person in an order list: what the order card shows and an edit takes over. */
+export type UserSummary = Pick<UserRecord, 'id' | 'name' | 'mobile' | 'role'>;
+
 export interface OrderDetailRecord {
   id: number;
   name: string;
   count: number;
   price: number;
-  product: ProductRecord | null;
+  product: ProductRecord | ProductSummary | null;
 }
 
 export interface OrderRecord {
   id: number;
-  user: UserRecord | null;
+  user: UserRecord | UserSummary | null;
   billNumber: string;
   dateOrdered: string;
   billAmount: number;
@@ -26,7 +31,7 @@ export interface OrderRecord {
   totalOrdersPlaced: number;
   status: string;
   storeOrder: boolean;
-  logisticsUser: UserRecord | null;
+  logisticsUser: UserRecord | UserSummary | null;
   logisticsUserId: number | null;
   instruction: string;
   orderMode: string;
@@ -40,6 +45,21 @@ export function profitOf(lines: readonly OrderDetailRow[]): number | 'NA' {
 }
 
 const COLUMNS = 'o.*';
+
+/**
+ * Order lists carry each line's product and each person as a summary; one order read by its id
+ * carries the whole records, as editing an order puts them into the cart. A shop with ten
+ * thousand orders would otherwise send some 25 MB of repeated product and address records.
+ */
+type Detail = 'summary' | 'full';
+
+const productSummary = (p: ProductRecord): ProductSummary => ({
+  id: p.id,
+  name: p.name,
+  quantity: p.quantity,
+  sellingPrice: p.sellingPrice,
+});
+const userSummary = (u: UserRecord): UserSummary => ({ id: u.id, name: u.name, mobile: u.mobile, role: u.role });
 const NEWEST_FIRST = 'ORDER BY o.date_ordered DESC, o.id DESC';
 
 /**
@@ -92,28 +112,28 @@ export class OrderReader {
   }
 
   listAll(tenantId: number): OrderRecord[] {
-    return this.records(tenantId, this.all.all(tenantId));
+    return this.records(tenantId, this.all.all(tenantId), 'summary');
   }
 
   listByStatuses(tenantId: number, statuses: readonly string[]): OrderRecord[] {
-    return this.records(tenantId, this.byStatuses.all(tenantId, JSON.stringify(statuses)));
+    return this.records(tenantId, this.byStatuses.all(tenantId, JSON.stringify(statuses)), 'summary');
   }
 
   listByMobile(tenantId: number, mobile: string): OrderRecord[] {
-    return this.records(tenantId, this.byMobile.all(tenantId, mobile));
+    return this.records(tenantId, this.byMobile.all(tenantId, mobile), 'summary');
   }
 
   /** Orders dated from the start of `fromDay` up to, not including, the start of `untilDay`. */
   listByDates(tenantId: number, fromDay: string, untilDay: string): OrderRecord[] {
-    return this.records(tenantId, this.byDates.all(tenantId, fromDay, untilDay));
+    return this.records(tenantId, this.byDates.all(tenantId, fromDay, untilDay), 'summary');
   }
 
   find(tenantId: number, orderId: number): OrderRecord | undefined {
     const row = this.byId.get(tenantId, orderId);
-    return row === undefined ? undefined : this.records(tenantId, [row])[0];
+    return row === undefined ? undefined : this.records(tenantId, [row], 'full')[0];
   }
 
-  private records(tenantId: number, orders: OrderRow[]): OrderRecord[] {
+  private records(tenantId: number, orders: OrderRow[], detail: Detail): OrderRecord[] {
     if (orders.length === 0) return [];
     const details = this.detailsOf.all(JSON.stringify(orders.map((o) => o.id)));
     const linesByOrder = new Map<number, OrderDetailRow[]>();
@@ -126,7 +146,10 @@ export class OrderReader {
     const productIds = [...new Set(details.flatMap((d) => (d.product_id === null ? [] : [d.product_id])))];
     const toProduct = this.products.forShop(tenantId);
     const products = new Map(
-      this.productsById.all(tenantId, JSON.stringify(productIds)).map((p) => [p.id, toProduct(p)] as const),
+      this.productsById.all(tenantId, JSON.stringify(productIds)).map((p) => {
+        const record = toProduct(p);
+        return [p.id, detail === 'full' ? record : productSummary(record)] as const;
+      }),
     );
 
     const userIds = new Set<number>();
@@ -136,7 +159,10 @@ export class OrderReader {
     }
     const toUser = this.users.forShop(tenantId);
     const people = new Map(
-      this.usersById.all(tenantId, JSON.stringify([...userIds])).map((u) => [u.id, toUser(u)] as const),
+      this.usersById.all(tenantId, JSON.stringify([...userIds])).map((u) => {
+        const record = toUser(u);
+        return [u.id, detail === 'full' ? record : userSummary(record)] as const;
+      }),
     );
     const delivered = new Map(this.deliveredCounts.all(tenantId).map((r) => [r.user_id, r.n]));
 

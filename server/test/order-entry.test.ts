@@ -143,8 +143,9 @@ describe('placing and editing orders', () => {
   });
 
   it('refuses, and changes nothing, when an edit names a line of another order', async () => {
-    const all = await grocery.json<OrderJson[]>('/orders');
-    const [a, b] = all;
+    const [listedA, listedB] = await grocery.json<OrderJson[]>('/orders');
+    const a = await grocery.json<OrderJson>('/order/id', { orderId: listedA.id });
+    const b = await grocery.json<OrderJson>('/order/id', { orderId: listedB.id });
     const p = byName('Onion');
     assert.equal(
       await save({
@@ -161,7 +162,8 @@ describe('placing and editing orders', () => {
 
   it("answers NOT_FOUND to an edit of another shop's order and leaves it alone", async () => {
     const food = await Caller.of(app, 'food');
-    const [foreign] = await food.json<OrderJson[]>('/orders');
+    const [listed] = await food.json<OrderJson[]>('/orders');
+    const foreign = await food.json<OrderJson>('/order/id', { orderId: listed.id });
     const p = byName('Onion');
     assert.equal(
       await save({ id: foreign.id, customerMobile: MOBILE.customer, paymentMode: 'CASH', orderDetails: item(p, 1) }),

@@ -140,9 +140,22 @@ describe('order lists', () => {
     });
   }
 
-  it('gives one order by its id, the same record the lists give', async () => {
-    const one = await grocery.json<OrderJson>('/order/id', { orderId: all[3].id });
-    assert.deepEqual(one, all[3]);
+  it('gives one order by its id with whole records, of which the lists carry summaries', async () => {
+    const listed = all.find((o) => o.logisticsUser !== null && o.detailSet.some((d) => d.product !== null))!;
+    const one = await grocery.json<OrderJson>('/order/id', { orderId: listed.id });
+    const summary = <T extends object>(record: T | null, keys: string[]) =>
+      record === null ? null : Object.fromEntries(keys.map((k) => [k, (record as Record<string, unknown>)[k]]));
+    const people = ['id', 'name', 'mobile', 'role'];
+    assert.deepEqual(listed, {
+      ...one,
+      user: summary(one.user, people),
+      logisticsUser: summary(one.logisticsUser, people),
+      detailSet: one.detailSet.map((d) => ({
+        ...d,
+        product: summary(d.product, ['id', 'name', 'quantity', 'sellingPrice']),
+      })),
+    });
+    assert.ok(one.detailSet.some((d) => d.product !== null && 'subCategory' in d.product));
   });
 
   const unknownIds = ['999999', '0', '-1', 'abc', '1e3', ''];
@@ -163,7 +176,8 @@ describe('one shop never sees another', () => {
     app = newServer();
     grocery = await Caller.of(app, 'grocery');
     const food = await Caller.of(app, 'food');
-    foodOrder = (await food.json<OrderJson[]>('/orders'))[0];
+    const [listed] = await food.json<OrderJson[]>('/orders');
+    foodOrder = await food.json<OrderJson>('/order/id', { orderId: listed.id });
   });
   after(() => app.close());
 
