@@ -15,7 +15,10 @@ const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 interface Figures {
   width: number;
   orders: number;
+  /** From the last byte of the reply received to the first cards painted. */
   replyToFirstCardsMs: number;
+  /** From the reply handed to the page (the request's load event) to the first cards painted. */
+  loadedToFirstCardsMs: number;
   cardsInDom: number;
   heapMb: number;
   scrollToLastMs: number;
@@ -24,7 +27,9 @@ interface Figures {
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('ion-input input[placeholder="Mobile Number"]').fill('9000000001');
-  await page.locator('ion-input input[placeholder="Password"]').fill(process.env['ZELMORA_DEMO_PASSWORD'] ?? 'demo1234');
+  await page
+    .locator('ion-input input[placeholder="Password"]')
+    .fill(process.env['ZELMORA_DEMO_PASSWORD'] ?? 'demo1234');
   await page.locator('ion-input input[placeholder="Account Name"]').fill('grocery');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.locator('ion-tab-bar').waitFor();
@@ -35,6 +40,18 @@ async function measure(baseURL: string, width: number, height: number, orderCoun
   try {
     const context = await browser.newContext({ baseURL, viewport: { width, height }, serviceWorkers: 'block' });
     const page = await context.newPage();
+    // Notes when each reply of "all orders" is handed to the page, before the app reads it.
+    await page.addInitScript(() => {
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        this.addEventListener('load', () => {
+          if (this.responseURL.includes('/account/secure/orders?')) {
+            (window as unknown as { benchLoaded?: number }).benchLoaded = performance.now();
+          }
+        });
+        send.call(this, body);
+      };
+    });
     await signIn(page);
     await page.locator('app-order-card').first().waitFor();
 
@@ -53,11 +70,11 @@ async function measure(baseURL: string, width: number, height: number, orderCoun
     await page.locator('ion-segment-button', { hasText: 'Search' }).click();
     await reply;
     await page.waitForFunction(() => (window as unknown as { benchPainted?: number }).benchPainted !== undefined);
-    const replyToFirstCardsMs = await page.evaluate(() => {
+    const [replyToFirstCardsMs, loadedToFirstCardsMs] = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const entry = entries.filter((e) => new URL(e.name).pathname.endsWith('/account/secure/orders')).pop();
-      const painted = (window as unknown as { benchPainted: number }).benchPainted;
-      return entry ? painted - entry.responseEnd : NaN;
+      const w = window as unknown as { benchPainted: number; benchLoaded?: number };
+      return [entry ? w.benchPainted - entry.responseEnd : NaN, w.benchPainted - (w.benchLoaded ?? NaN)];
     });
     const cardsInDom = await page.locator('app-order-card').count();
 
@@ -78,7 +95,15 @@ async function measure(baseURL: string, width: number, height: number, orderCoun
     }, orderCount);
 
     await context.close();
-    return { width, orders: orderCount, replyToFirstCardsMs, cardsInDom, heapMb: usedSize / 1024 / 1024, scrollToLastMs };
+    return {
+      width,
+      orders: orderCount,
+      replyToFirstCardsMs,
+      loadedToFirstCardsMs,
+      cardsInDom,
+      heapMb: usedSize / 1024 / 1024,
+      scrollToLastMs,
+    };
   } finally {
     await browser.close();
   }
@@ -118,12 +143,20 @@ async function main(): Promise<void> {
     rows.push(await measure(baseURL, 375, 740, orderCount));
     rows.push(await measure(baseURL, 1280, 800, orderCount));
     console.log('');
-    console.log('width  orders  reply→first cards  cards in DOM  JS heap  scroll to last card');
-    for (const r of rows) {
-      console.log(
-        `${String(r.width).padEnd(6)} ${String(r.orders).padEnd(7)} ${`${r.replyToFirstCardsMs.toFixed(0)} ms`.padEnd(18)} ${String(r.cardsInDom).padEnd(13)} ${`${r.heapMb.toFixed(1)} MB`.padEnd(8)} ${r.scrollToLastMs.toFixed(0)} ms`,
-      );
-    }
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const table = [
+      ['width', 'orders', 'reply received→cards', 'reply loaded→cards', 'cards in DOM', 'JS heap', 'scroll to last'],
+      ...rows.map((r) => [
+        String(r.width),
+        String(r.orders),
+        ms(r.replyToFirstCardsMs),
+        ms(r.loadedToFirstCardsMs),
+        String(r.cardsInDom),
+        `${r.heapMb.toFixed(1)} MB`,
+        ms(r.scrollToLastMs),
+      ]),
+    ];
+    for (const line of table) console.log(line.map((cell, i) => cell.padEnd(table[0][i].length + 2)).join(''));
     console.log('targets: first cards within 100 ms of the reply, fewer than 60 cards in the DOM, heap under 60 MB');
   } finally {
     await app.close();
