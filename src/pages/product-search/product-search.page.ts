@@ -1,0 +1,189 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterRenderEffect,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { Subscription, finalize } from 'rxjs';
+import { injectVirtualizer, measureElement } from '@tanstack/angular-virtual';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { addCircle, removeCircle } from 'ionicons/icons';
+
+import { PageHeader } from '../../app/page-header';
+import { SignOut } from '../../app/sign-out';
+import { Id } from '../../model/ids';
+import { Product } from '../../model/product';
+import { Cart } from '../../services/cart';
+import { RestProvider } from '../../services/rest.provider';
+import { Singleton } from '../../services/singleton';
+
+/** The search bar takes the focus this long after the screen is built, once the push has settled. */
+export const FOCUS_DELAY_MS = 500;
+/** A search waits for this pause in typing, so a word typed at speed sends one request, not one per letter. */
+export const SEARCH_PAUSE_MS = 250;
+/** A row's height before it has been measured: a one-line name and the price. */
+const ROW_ESTIMATE_PX = 76;
+/** Fewer characters than this match too much to be worth a request. */
+const MIN_SEARCH_LENGTH = 3;
+
+/** The product picker: finds products by name and puts them into the session's cart. */
+@Component({
+  selector: 'app-product-search',
+  standalone: true,
+  imports: [PageHeader, IonContent, IonSearchbar, IonItem, IonLabel, IonButton, IonIcon],
+  templateUrl: './product-search.page.html',
+  styleUrl: './product-search.page.scss',
+})
+export default class ProductSearchPage implements AfterViewInit, OnDestroy {
+  readonly singleton = inject(Singleton);
+  private readonly cart = inject(Cart);
+  private readonly restProvider = inject(RestProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly signOut = inject(SignOut);
+
+  private readonly searchbar = viewChild.required(IonSearchbar);
+  private readonly results = viewChild.required<ElementRef<HTMLElement>>('results');
+  private readonly rows = viewChildren<ElementRef<HTMLElement>>('row');
+
+  // A name search on a large catalogue can return thousands of products, so only the rows in
+  // view are built; the list is held in a signal for the virtualizer to follow.
+  private readonly productList = signal<Product[]>([]);
+  get products(): Product[] {
+    return this.productList();
+  }
+  set products(products: Product[]) {
+    this.productList.set(products);
+  }
+
+  readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => ({
+    scrollElement: this.results(),
+    count: this.productList().length,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    // A row whose Ionic items have not drawn yet measures 0; counted as 0, thousands of rows would
+    // seem to fit the screen and all be built at once. Its real height follows when it has drawn.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || ROW_ESTIMATE_PX,
+    overscan: 8,
+  }));
+
+  private focusTimer?: ReturnType<typeof setTimeout>;
+  private searchTimer?: ReturnType<typeof setTimeout>;
+  /** The one search whose reply may still change the list: the one for the text as it stands. */
+  private search?: Subscription;
+
+  constructor() {
+    addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle });
+    // Names wrap, so each row built is measured for its real height.
+    afterRenderEffect(() => {
+      for (const row of this.rows()) this.virtualizer.measureElement(row.nativeElement);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.focusTimer = setTimeout(() => void this.searchbar().setFocus(), FOCUS_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.focusTimer);
+    this.cancelSearch();
+  }
+
+  /**
+   * Runs on every change of the search text. Each change drops the search for the text before it,
+   * so a late reply to an older text can never replace the list for the text now in the bar.
+   */
+  searchProducts(text: string | null | undefined): void {
+    const name = text ?? '';
+    this.cancelSearch();
+    if (name.length < MIN_SEARCH_LENGTH) {
+      this.products = [];
+      return;
+    }
+    this.searchTimer = setTimeout(() => this.sendSearch(name), SEARCH_PAUSE_MS);
+  }
+
+  /** The first line of a row: the name, and the quantity text when there is one. */
+  title(product: Product): string {
+    const quantity = product.quantity?.trim() ? product.quantity : '';
+    return quantity ? `${product.name ?? ''} - ${quantity}` : (product.name ?? '');
+  }
+
+  addToCart(product: Product): void {
+    this.cart.addToCart(product);
+  }
+
+  incrementQuantity(productId: Id): void {
+    this.cart.incrementQuantity(productId);
+  }
+
+  decrementQuantity(productId: Id): void {
+    this.cart.decrementQuantity(productId);
+  }
+
+  productAdded(productId: Id): boolean {
+    return this.cart.productAdded(productId);
+  }
+
+  getProductCount(productId: Id): number {
+    return this.cart.getProductCount(productId);
+  }
+
+  logout(): void {
+    this.signOut.logout();
+  }
+
+  private sendSearch(name: string): void {
+    this.searchTimer = undefined;
+    const hideSpinner = this.showSpinner();
+    this.search = this.restProvider
+      .searchProduct(name)
+      // Down on the reply, on a failure without one, and when a newer text drops this search.
+      .pipe(finalize(hideSpinner))
+      .subscribe((products) => {
+        this.products = Array.isArray(products) ? products : [];
+        this.virtualizer.scrollToOffset(0);
+        if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+      });
+  }
+
+  private cancelSearch(): void {
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    this.search?.unsubscribe();
+    this.search = undefined;
+  }
+
+  /**
+   * Puts up the spinner overlay and returns the one way to take it down again. Creating the
+   * overlay takes a moment; a search that ends before it exists never shows it at all.
+   */
+  private showSpinner(): () => void {
+    let hidden = false;
+    const spinner = this.loadingController.create().then(
+      (loading) => {
+        if (hidden) {
+          loading.remove();
+          return undefined;
+        }
+        return loading.present().then(() => loading);
+      },
+      () => undefined,
+    );
+    return () => {
+      if (hidden) return;
+      hidden = true;
+      void spinner.then((loading) => loading?.dismiss());
+    };
+  }
+}
