@@ -45,7 +45,15 @@ async function storedText(page: Page): Promise<string> {
           request.onerror = () => reject(request.error);
         });
         for (const value of values) {
-          parts.push(typeof value === 'string' ? value : JSON.stringify(value, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)) : v)));
+          parts.push(
+            typeof value === 'string'
+              ? value
+              : JSON.stringify(value, (_k, v) =>
+                  v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                    ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
+                    : v,
+                ),
+          );
         }
       }
       db.close();
@@ -67,9 +75,22 @@ test.describe('sign-in', () => {
   });
 
   const refusals: { name: string; account: Account; accountName?: string; message: string }[] = [
-    { name: 'a wrong password', account: { ...groceryAdmin, password: 'wrong-one' }, message: 'Incorrect login details. Please try again.' },
-    { name: 'an unknown mobile number', account: { ...groceryAdmin, mobile: '9123456780' }, message: 'Incorrect login details. Please try again.' },
-    { name: 'an unknown account name', account: groceryAdmin, accountName: 'nosuchshop', message: 'Incorrect domain name. Please check it.' },
+    {
+      name: 'a wrong password',
+      account: { ...groceryAdmin, password: 'wrong-one' },
+      message: 'Incorrect login details. Please try again.',
+    },
+    {
+      name: 'an unknown mobile number',
+      account: { ...groceryAdmin, mobile: '9123456780' },
+      message: 'Incorrect login details. Please try again.',
+    },
+    {
+      name: 'an unknown account name',
+      account: groceryAdmin,
+      accountName: 'nosuchshop',
+      message: 'Incorrect domain name. Please check it.',
+    },
     { name: 'a delivery user', account: groceryLogistics, message: 'Incorrect login details. Please try again.' },
     { name: 'a CMS shop', account: cmsAdmin, message: 'This app is only for ecommerce customers.' },
   ];
@@ -106,7 +127,8 @@ test.describe('sign-in', () => {
   test('a legacy name typed as a web address signs in to its tenant', async ({ page }) => {
     const tokenRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/oauth/token')) tokenRequests.push(new URL(request.url()).searchParams.get('tenantId') ?? '');
+      if (request.url().includes('/oauth/token'))
+        tokenRequests.push(new URL(request.url()).searchParams.get('tenantId') ?? '');
     });
     await signIn(page, groceryAdmin, 'https://www.tarnix.com/');
     await expect(page.locator('ion-tab-bar')).toBeVisible();

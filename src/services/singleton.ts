@@ -46,7 +46,9 @@ export class Singleton {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
     // The toast code loads with the first message, keeping it out of the start-up bundle.
     void import('@ionic/angular/toast-controller')
-      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: text, duration: ms, position: 'top' }))
+      .then(({ ToastController }) =>
+        this.injector.get(ToastController).create({ message: text, duration: ms, position: 'top' }),
+      )
       .then((toast) => toast.present());
   }
 }

@@ -102,19 +102,22 @@ describe('LoginPage', () => {
         15000,
         true,
       ],
-    ])('on %s shows its toast, clears logged and forgets credentials only for CMS', async (outcome, text, ms, forgets) => {
-      const page = await createPage(false);
-      platform.keyValueStore.entries.set('username', 'earlier');
-      singleton.logged = true;
-      page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
-      page.login();
-      answer(sent[0], outcome);
-      await flush();
-      expect(toasts).toEqual([[text, ms]]);
-      expect(singleton.logged).toBe(false);
-      expect(roots).toEqual([]);
-      expect(platform.keyValueStore.entries.has('username')).toBe(!forgets);
-    });
+    ])(
+      'on %s shows its toast, clears logged and forgets credentials only for CMS',
+      async (outcome, text, ms, forgets) => {
+        const page = await createPage(false);
+        platform.keyValueStore.entries.set('username', 'earlier');
+        singleton.logged = true;
+        page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
+        page.login();
+        answer(sent[0], outcome);
+        await flush();
+        expect(toasts).toEqual([[text, ms]]);
+        expect(singleton.logged).toBe(false);
+        expect(roots).toEqual([]);
+        expect(platform.keyValueStore.entries.has('username')).toBe(!forgets);
+      },
+    );
   });
 
   describe('automatic sign-in', () => {
