@@ -6,18 +6,18 @@ const sizes: Record<string, number> = { 'logo.png': 96, 'icon-192.png': 192, 'ic
 const svg = readFileSync('src/assets/imgs/logo.svg', 'utf8');
 
 async function main(): Promise<void> {
-const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
-try {
-  for (const [file, size] of Object.entries(sizes)) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const sized = svg.replace('width="512" height="512"', `width="${size}" height="${size}"`);
-    await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
-    writeFileSync(`src/assets/imgs/${file}`, await page.screenshot({ omitBackground: true, type: 'png' }));
-    await page.close();
+  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  try {
+    for (const [file, size] of Object.entries(sizes)) {
+      const page = await browser.newPage({ viewport: { width: size, height: size } });
+      const sized = svg.replace('width="512" height="512"', `width="${size}" height="${size}"`);
+      await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+      writeFileSync(`src/assets/imgs/${file}`, await page.screenshot({ omitBackground: true, type: 'png' }));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
-}
 }
 
 void main();

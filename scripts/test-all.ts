@@ -10,7 +10,7 @@ interface Suite {
   readonly name: string;
   readonly command: readonly string[];
   /** Reads the counts from the suite's own summary. */
-  readonly count: (output: string) => { passed: number; failed: number } | null;
+  readonly count: (output: string, exitCode: number) => { passed: number; failed: number } | null;
 }
 
 /** Node 20's test runner takes no globs, so the server's test files are listed here. */
@@ -31,6 +31,25 @@ function lastNumber(output: string, pattern: RegExp): number {
 const stripAnsi = (text: string): string => text.replace(/\u001b\[[0-9;]*m/g, '');
 
 const suites: Suite[] = [
+  // Lint and formatting count as one check each: the layers stay apart and async code stays honest.
+  {
+    name: 'lint',
+    command: ['node_modules/eslint/bin/eslint.js', '.'],
+    count: (_out, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 }),
+  },
+  {
+    name: 'format',
+    command: [
+      'node_modules/prettier/bin/prettier.cjs',
+      '--check',
+      'src/**/*.{ts,html,scss}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+    ],
+    count: (_out, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 }),
+  },
   {
     name: 'unit',
     command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'],
@@ -63,7 +82,10 @@ const suites: Suite[] = [
 
 function run(args: readonly string[]): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } });
+    const child = spawn(process.execPath, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1' },
+    });
     let output = '';
     const take = (chunk: Buffer, sink: NodeJS.WriteStream) => {
       output += chunk.toString();
@@ -87,7 +109,7 @@ async function main(): Promise<void> {
     if (suite.name === 'browser' && build.code !== 0) continue;
     console.log(`\n=== ${suite.name} tests ===`);
     const { code, output } = await run(suite.command);
-    const counts = suite.count(output);
+    const counts = suite.count(output, code);
     if (counts === null) {
       console.error(`${suite.name} tests: no summary found (exit ${code})`);
       failed += 1;
