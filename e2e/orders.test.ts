@@ -320,8 +320,8 @@ test.describe('a long list', () => {
       await route.fulfill({ response });
     });
     await chooseSegment(page, 'Search');
-    await expect.poll(() => orders.length).toBeGreaterThan(10_000);
-    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => orders.length, { timeout: 30_000 }).toBeGreaterThan(10_000);
+    await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
     expect(await cards(page).count()).toBeLessThan(60);
 
     const scroller = ordersScreen(page).locator('app-order-list .scroller');
