@@ -73,20 +73,41 @@ export async function billNumbers(page: Page): Promise<string[]> {
   return lines.map((line) => line.split(' - [')[0]);
 }
 
-/** Picks an option of an Ionic drop-down (shown as a popover) by its text. */
+/** Picks an option of a drop-down by its text: the device's own, or Ionic's (shown as a popover). */
 export async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  if (await isNativeSelect(select)) {
+    await select.selectOption({ label: option });
+    return;
+  }
   await select.click();
   const popover = page.locator('ion-popover.select-popover');
   await popover.locator('ion-radio', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
   await expect(popover).toHaveCount(0);
 }
 
-/** The text an Ionic drop-down shows as its value ("" when blank). */
+/** The text a drop-down shows as its value ("" when blank). */
 export async function shownValue(select: Locator): Promise<string> {
   return select.evaluate((el) => {
+    if (el instanceof HTMLSelectElement) return (el.selectedOptions[0]?.textContent ?? '').trim();
     const text = el.shadowRoot?.querySelector('.select-text');
     return (text?.textContent ?? '').trim();
   });
+}
+
+/** The options a drop-down offers, by their text. */
+export async function optionTexts(select: Locator): Promise<string[]> {
+  if (await isNativeSelect(select)) {
+    return select.evaluate((el) =>
+      Array.from((el as HTMLSelectElement).options)
+        .filter((o) => !o.hidden)
+        .map((o) => (o.textContent ?? '').trim()),
+    );
+  }
+  return select.locator('ion-select-option').allInnerTexts();
+}
+
+async function isNativeSelect(select: Locator): Promise<boolean> {
+  return select.evaluate((el) => el instanceof HTMLSelectElement);
 }
 
 export function link(card: Locator, label: string): Locator {

@@ -12,6 +12,7 @@ import {
   dateInput,
   link,
   openOrders,
+  optionTexts,
   ordersScreen,
   recordOrderRequests,
   shownValue,
@@ -19,8 +20,8 @@ import {
   type WireOrder,
 } from './orders-screen';
 
-const statusSelect = 'ion-select[label="Change Status"]';
-const logisticsSelect = 'ion-select[label="Assign Logistics User"]';
+const statusSelect = 'select[name="status"]';
+const logisticsSelect = 'select[name="logisticsUser"]';
 
 test.describe('order lists', () => {
   test('each segment shows the orders of its statuses in the order the server sends them', async ({ page }) => {
@@ -137,7 +138,7 @@ test.describe('order card actions', () => {
     const card = cardOf(page, target.billNumber);
     const select = card.locator(logisticsSelect);
     await expect(select).toBeVisible();
-    const names = await select.locator('ion-select-option').allInnerTexts();
+    const names = await optionTexts(select);
     expect(names.length).toBeGreaterThanOrEqual(2);
     const requests = recordOrderRequests(page);
 

@@ -67,8 +67,16 @@ describe('OrderCard', () => {
   const links = (): string[] => Array.from(card().querySelectorAll('button.link')).map((b) => b.textContent!.trim());
   const link = (label: string): HTMLElement =>
     Array.from(card().querySelectorAll<HTMLElement>('button.link')).find((b) => b.textContent!.trim() === label)!;
-  const logisticsSelect = (): (HTMLElement & { value?: unknown; compareWith?: unknown }) | null =>
-    card().querySelector('ion-select[label="Assign Logistics User"]');
+  const logisticsSelect = (): HTMLSelectElement | null => card().querySelector('select[name="logisticsUser"]');
+  const statusSelect = (): HTMLSelectElement => card().querySelector('select[name="status"]')!;
+  /** What a drop-down shows: its selected option's text. */
+  const showing = (select: HTMLSelectElement): string => select.selectedOptions[0]?.textContent?.trim() ?? '';
+  /** Picks an option as the user does. */
+  const pick = (select: HTMLSelectElement, text: string): void => {
+    select.selectedIndex = Array.from(select.options).findIndex((o) => o.textContent!.trim() === text);
+    select.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+  };
   const component = (): OrderCard => fixture.debugElement.query((el) => el.name === 'app-order-card').componentInstance;
 
   describe('what each segment shows', () => {
@@ -140,7 +148,17 @@ describe('OrderCard', () => {
       'Profit - 150',
       'Total orders delivered - 12',
     ]);
-    expect(card().querySelector('ion-select[label="Change Status"]')).not.toBeNull();
+    expect(statusSelect().closest('label')!.textContent).toContain('Change Status');
+    expect(showing(statusSelect())).toBe('ORDERED');
+    expect(Array.from(statusSelect().options).map((o) => o.textContent!.trim())).toEqual([
+      'DRAFT',
+      'ORDERED',
+      'PROCESSING',
+      'INTRANSIT',
+      'DELIVERED',
+      'CANCELLED',
+      'DELETED',
+    ]);
   });
 
   it('shows no badge unless the order came through the marketplace, and shows markup as text', async () => {
@@ -164,54 +182,55 @@ describe('OrderCard', () => {
       await show(order, 'processing');
       expect(links()).not.toContain('Edit');
 
-      component().chooseStatus(order, 'ORDERED');
-      fixture.detectChanges();
+      pick(statusSelect(), 'ORDERED');
       expect(order.status).toBe('ORDERED');
       expect(actions.statusChange).toHaveBeenCalledWith('ORDERED', 9);
+      expect(showing(statusSelect())).toBe('ORDERED');
       expect(links()).toContain('Edit');
     });
 
-    it('sends nothing when the word did not change', async () => {
+    it('sends nothing for the word it already holds or for no word', async () => {
       const order: Order = { id: 9, status: 'ORDERED' };
       await show(order);
       component().chooseStatus(order, 'ORDERED');
-      component().chooseStatus(order, undefined);
+      component().chooseStatus(order, '');
+      component().chooseStatus(order, 'SHIPPED');
       expect(actions.statusChange).not.toHaveBeenCalled();
+      expect(order.status).toBe('ORDERED');
+    });
+
+    it('shows blank for a status word it does not know', async () => {
+      await show({ id: 9, status: 'ON_HOLD' });
+      expect(showing(statusSelect())).toBe('');
     });
   });
 
   describe('delivery-user drop-down', () => {
-    it.each<[string, Partial<Order>, unknown]>([
-      ['the assigned user record', { logisticsUser: { id: 7, name: 'Ravi' }, logisticsUserId: 8 }, 7],
-      ['the assigned id when there is no record', { logisticsUser: null, logisticsUserId: '8' }, '8'],
+    it.each<[string, Partial<Order>, string]>([
+      ['the assigned user record', { logisticsUser: { id: 7, name: 'Ravi' }, logisticsUserId: 8 }, 'Ravi'],
+      ['the assigned id when there is no record', { logisticsUser: null, logisticsUserId: 8 }, 'Meera'],
+      ['an id as text against a number', { logisticsUserId: '7' }, 'Ravi'],
+      ['a record whose id is text', { logisticsUser: { id: '8' } }, 'Meera'],
       ['nothing when none is assigned', { logisticsUserId: '' }, ''],
-    ])('takes its value from %s', async (_case, fields, value) => {
+      ['nothing when the assigned user is not listed', { logisticsUserId: 99 }, ''],
+    ])('shows %s', async (_case, fields, name) => {
       await show({ id: 1, status: 'ORDERED', ...fields });
-      expect(logisticsSelect()!.value).toEqual(value);
-    });
-
-    it.each<[unknown, unknown, boolean]>([
-      [7, 7, true],
-      ['7', 7, true],
-      [8, '8', true],
-      ['', 0, false],
-      [null, 7, false],
-      [undefined, undefined, false],
-    ])('counts %j and %j as the same user: %s', async (a, b, same) => {
-      await show({ id: 1 });
-      const compare = logisticsSelect()!.compareWith as (x: unknown, y: unknown) => boolean;
-      expect(compare(a, b)).toBe(same);
+      expect(showing(logisticsSelect()!)).toBe(name);
     });
 
     it('stores the chosen id where the value came from and asks the screen to assign it', async () => {
       const withRecord: Order = { id: 1, logisticsUser: { id: 7, name: 'Ravi' } };
       await show(withRecord);
-      component().chooseLogisticsUser(withRecord, '8');
+      pick(logisticsSelect()!, 'Meera');
       expect(withRecord.logisticsUser!.id).toBe('8');
       expect(actions.setLogisticsUser).toHaveBeenLastCalledWith('8', 1);
+      expect(showing(logisticsSelect()!)).toBe('Meera');
 
       const withId: Order = { id: 2, logisticsUserId: null };
-      component().chooseLogisticsUser(withId, 7);
+      host.order.set(withId);
+      fixture.detectChanges();
+      expect(showing(logisticsSelect()!)).toBe('');
+      pick(logisticsSelect()!, 'Ravi');
       expect(withId.logisticsUserId).toBe(7);
       expect(withId.logisticsUser).toBeUndefined();
       expect(actions.setLogisticsUser).toHaveBeenLastCalledWith(7, 2);
@@ -223,10 +242,11 @@ describe('OrderCard', () => {
 
     it('lists the delivery users by name in list order', async () => {
       await show({ id: 1 });
-      const options = Array.from(logisticsSelect()!.querySelectorAll('ion-select-option')).map((o) =>
-        o.textContent!.trim(),
-      );
+      const options = Array.from(logisticsSelect()!.options)
+        .filter((o) => !o.hidden)
+        .map((o) => o.textContent!.trim());
       expect(options).toEqual(['Ravi', 'Meera']);
+      expect(logisticsSelect()!.closest('label')!.textContent).toContain('Assign Logistics User');
     });
   });
 

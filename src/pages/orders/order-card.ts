@@ -1,9 +1,4 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { Id, sameId } from '../../model/ids';
 import { ORDER_STATUSES, Order, OrderDetail } from '../../model/order';
@@ -17,98 +12,108 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
  * card stands in (`segment`), the shop's plan and flags and the signed-in user's role. The card
  * keeps no state of its own: a virtualised list builds and drops cards as they scroll, so the
  * open details panel is the list's to remember (`detailsOpen`).
+ *
+ * Cards are built by the dozen while a long list scrolls, so a card is plain markup with the
+ * device's own drop-downs: a card of toolkit components took several times as long to build.
  */
 @Component({
   selector: 'app-order-card',
   standalone: true,
-  imports: [IonCard, IonCardContent, IonItem, IonSelect, IonSelectOption],
   template: `
     @let o = order();
-    <ion-card class="order-card">
-      <ion-card-content>
-        <div class="heading">
-          <strong class="customer">{{ customer(o) }}</strong>
-          @if (o.storeOrder === true) {
-            <strong class="badge">{{ singleton.marketplaceName }}</strong>
-          }
-        </div>
-        <div class="line bill">{{ billLine(o) }}</div>
-        <div class="line amount">{{ amountLine(o) }}</div>
-        @if (showsProfit(o)) {
-          <div class="line profit">Profit - {{ shown(o.profitAmount) }}</div>
+    <article class="order-card">
+      <div class="heading">
+        <strong class="customer">{{ customer(o) }}</strong>
+        @if (o.storeOrder === true) {
+          <strong class="badge">{{ singleton.marketplaceName }}</strong>
         }
-        <div class="line delivered">Total orders delivered - {{ shown(o.totalOrdersPlaced) }}</div>
+      </div>
+      <div class="line bill">{{ billLine(o) }}</div>
+      <div class="line amount">{{ amountLine(o) }}</div>
+      @if (showsProfit(o)) {
+        <div class="line profit">Profit - {{ shown(o.profitAmount) }}</div>
+      }
+      <div class="line delivered">Total orders delivered - {{ shown(o.totalOrdersPlaced) }}</div>
 
-        <ion-item class="status" lines="none">
-          <ion-select
-            label="Change Status"
-            interface="popover"
-            [value]="o.status"
-            (ionChange)="chooseStatus(o, $event.detail.value)"
+      <label class="field status">
+        <span class="label">Change Status</span>
+        <select name="status" #statusSelect (change)="chooseStatus(o, statusSelect.value)">
+          @if (!knownStatus(o)) {
+            <option value="" hidden selected></option>
+          }
+          @for (status of statuses; track status) {
+            <option [value]="status" [selected]="status === o.status">{{ status }}</option>
+          }
+        </select>
+      </label>
+
+      @if (showsLogisticsUser()) {
+        <label class="field logistics">
+          <span class="label">Assign Logistics User</span>
+          <select
+            name="logisticsUser"
+            #userSelect
+            (change)="chooseLogisticsUser(o, logisticsUsers()[userSelect.selectedIndex - 1]?.id)"
           >
-            @for (status of statuses; track status) {
-              <ion-select-option [value]="status">{{ status }}</ion-select-option>
+            <!-- Blank while no delivery user of the list is the assigned one. -->
+            <option value="" hidden [selected]="assignedIndex(o) < 0"></option>
+            @for (user of logisticsUsers(); track $index) {
+              <option [value]="$index" [selected]="assignedIndex(o) === $index">{{ shown(user.name) }}</option>
             }
-          </ion-select>
-        </ion-item>
+          </select>
+        </label>
+      }
 
-        @if (showsLogisticsUser()) {
-          <ion-item class="logistics" lines="none">
-            <ion-select
-              label="Assign Logistics User"
-              interface="popover"
-              [compareWith]="sameId"
-              [value]="logisticsUserOf(o)"
-              (ionChange)="chooseLogisticsUser(o, $event.detail.value)"
-            >
-              @for (user of logisticsUsers(); track $index) {
-                <ion-select-option [value]="user.id">{{ shown(user.name) }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
+      <div class="links">
+        @if (showsEdit(o)) {
+          <button type="button" class="link" (click)="actions.editOrder(o)">Edit</button>
         }
-
-        <div class="links">
-          @if (showsEdit(o)) {
-            <button type="button" class="link" (click)="actions.editOrder(o)">Edit</button>
-          }
-          <button type="button" class="link" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
-          @if (detailsOpen()) {
-            <button type="button" class="link" (click)="detailsOpenChange.emit(false)">Hide Details</button>
-          } @else {
-            <button type="button" class="link" (click)="detailsOpenChange.emit(true)">Show Details</button>
-          }
-        </div>
-
+        <button type="button" class="link" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
         @if (detailsOpen()) {
-          <table class="details">
-            <thead>
-              <tr>
-                <th class="product">Product</th>
-                <th class="qty">Qty</th>
-                <th class="price">Price</th>
-              </tr>
-            </thead>
-            <tbody>
-              @for (detail of details(o); track $index) {
-                <tr>
-                  <td class="product">{{ shown(detail.name) }}</td>
-                  <td class="qty">{{ shown(detail.count) }}</td>
-                  <td class="price">{{ shown(detail.price) }}</td>
-                </tr>
-              }
-            </tbody>
-          </table>
+          <button type="button" class="link" (click)="detailsOpenChange.emit(false)">Hide Details</button>
+        } @else {
+          <button type="button" class="link" (click)="detailsOpenChange.emit(true)">Show Details</button>
         }
-      </ion-card-content>
-    </ion-card>
+      </div>
+
+      @if (detailsOpen()) {
+        <table class="details">
+          <thead>
+            <tr>
+              <th class="product">Product</th>
+              <th class="qty">Qty</th>
+              <th class="price">Price</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (detail of details(o); track $index) {
+              <tr>
+                <td class="product">{{ shown(detail.name) }}</td>
+                <td class="qty">{{ shown(detail.count) }}</td>
+                <td class="price">{{ shown(detail.price) }}</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+      }
+    </article>
   `,
   styles: `
     :host {
       display: block;
+      padding: 8px 10px;
     }
     .order-card {
-      margin: 8px 10px;
+      padding: 14px 16px;
+      border-radius: 8px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      color: var(--ion-color-step-600, #666);
+      font-size: 14px;
+      line-height: 1.5;
     }
     .heading {
       display: flex;
@@ -121,12 +126,24 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       color: var(--ion-color-secondary, #0163aa);
       font-weight: bold;
     }
-    .line {
-      margin-top: 2px;
+    .field {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 12px;
+      min-height: 44px;
+      color: var(--ion-text-color, #000);
+      font-size: 16px;
     }
-    ion-item {
-      --padding-start: 0;
-      --inner-padding-end: 0;
+    .field select {
+      min-width: 0;
+      max-width: 60%;
+      padding: 6px 4px;
+      border: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: right;
     }
     .links {
       display: flex;
@@ -176,7 +193,6 @@ export class OrderCard {
   readonly detailsOpenChange = output<boolean>();
 
   readonly statuses = ORDER_STATUSES;
-  readonly sameId = sameId;
   readonly shown = shown;
 
   /** "<mobile> - <name>"; a customer record that is missing a part shows the part it has. */
@@ -205,6 +221,17 @@ export class OrderCard {
     return showsEdit(order, this.context());
   }
 
+  /** Whether the order's status is one the drop-down offers; any other shows blank. */
+  knownStatus(order: Order): boolean {
+    return (ORDER_STATUSES as readonly unknown[]).includes(order.status);
+  }
+
+  /** Where the assigned delivery user stands in the list (ids compared as numbers), or -1. */
+  assignedIndex(order: Order): number {
+    const assigned = this.logisticsUserOf(order);
+    return this.logisticsUsers().findIndex((user) => sameId(user.id, assigned));
+  }
+
   /** The assigned delivery user's id: from the user record when the order carries one. */
   logisticsUserOf(order: Order): Id | null | undefined {
     return order.logisticsUser ? order.logisticsUser.id : order.logisticsUserId;
@@ -212,12 +239,13 @@ export class OrderCard {
 
   /** The order takes the word at once, so the card's other parts follow it before any reply. */
   chooseStatus(order: Order, status: unknown): void {
-    if (typeof status !== 'string' || status === order.status) return;
+    if (!(ORDER_STATUSES as readonly unknown[]).includes(status) || status === order.status) return;
+    if (typeof status !== 'string') return;
     order.status = status;
     this.actions.statusChange(status, order.id);
   }
 
-  chooseLogisticsUser(order: Order, userId: unknown): void {
+  chooseLogisticsUser(order: Order, userId: Id | null | undefined): void {
     if (typeof userId !== 'number' && typeof userId !== 'string') return;
     if (sameId(userId, this.logisticsUserOf(order))) return;
     if (order.logisticsUser) order.logisticsUser.id = userId;

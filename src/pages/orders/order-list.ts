@@ -20,7 +20,7 @@ import { OrderCard } from './order-card';
 import { OrderSegment } from './order-card-rules';
 
 /** A card's height before it is measured: a closed card with both drop-downs. */
-const ESTIMATED_CARD_HEIGHT = 300;
+const ESTIMATED_CARD_HEIGHT = 260;
 /** Cards built beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
 
