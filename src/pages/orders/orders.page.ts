@@ -37,7 +37,7 @@ import { OrderActions } from './order-actions';
 import { OrderSegment } from './order-card-rules';
 import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
 import { OrderList } from './order-list';
-import { showSpinner } from './spinner-overlay';
+import { showSpinner } from '../../services/spinner-overlay';
 
 export type OrdersTab = OrderSegment | 'create';
 

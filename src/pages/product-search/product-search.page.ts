@@ -28,6 +28,7 @@ import { Product } from '../../model/product';
 import { Cart } from '../../services/cart';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import { showSpinner } from '../../services/spinner-overlay';
 
 /** The search bar takes the focus this long after the screen is built, once the push has settled. */
 export const FOCUS_DELAY_MS = 500;
@@ -145,7 +146,7 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
 
   private sendSearch(name: string): void {
     this.searchTimer = undefined;
-    const hideSpinner = this.showSpinner();
+    const hideSpinner = showSpinner(this.loadingController);
     this.search = this.restProvider
       .searchProduct(name)
       // Down on the reply, on a failure without one, and when a newer text drops this search.
@@ -162,28 +163,5 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.searchTimer = undefined;
     this.search?.unsubscribe();
     this.search = undefined;
-  }
-
-  /**
-   * Puts up the spinner overlay and returns the one way to take it down again. Creating the
-   * overlay takes a moment; a search that ends before it exists never shows it at all.
-   */
-  private showSpinner(): () => void {
-    let hidden = false;
-    const spinner = this.loadingController.create().then(
-      (loading) => {
-        if (hidden) {
-          loading.remove();
-          return undefined;
-        }
-        return loading.present().then(() => loading);
-      },
-      () => undefined,
-    );
-    return () => {
-      if (hidden) return;
-      hidden = true;
-      void spinner.then((loading) => loading?.dismiss());
-    };
   }
 }
