@@ -77,6 +77,12 @@ const OVERSCAN = 4;
       position: relative;
       width: 100%;
     }
+    /* At a desk the cards and the criteria keep a readable width in the middle of the screen. */
+    .head,
+    .rows {
+      max-width: 960px;
+      margin: 0 auto;
+    }
     .row {
       position: absolute;
       top: 0;
