@@ -25,6 +25,16 @@ export const foodAdmin: Account = { tenant: 'food', mobile: '9000000001', passwo
 export const electronicsAdmin: Account = { tenant: 'electronics', mobile: '9000000001', password: DEMO_PASSWORD };
 export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', password: DEMO_PASSWORD };
 
+/** A stand-in server on a free port with a freshly seeded in-memory database. */
+export async function startStandInServer(options: { seedExtraOrders?: number } = {}): Promise<StandInServer> {
+  const app = buildServer({ dbPath: ':memory:', webDir: 'www', ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  let stopped: Promise<void> | undefined;
+  const stop = () => (stopped ??= app.close().then(() => undefined));
+  return { url: `http://127.0.0.1:${port}`, stop };
+}
+
 interface Fixtures {
   server: StandInServer;
   /** Every console message of the test's pages, checked after the test for secrets. */
@@ -34,13 +44,9 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // Each test gets a stand-in server of its own on a free port with a freshly seeded database.
   server: async ({}, use) => {
-    const app = await buildServer({ dbPath: ':memory:', webDir: 'www' });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    let stopped: Promise<void> | undefined;
-    const stop = () => (stopped ??= app.close().then(() => undefined));
-    await use({ url: `http://127.0.0.1:${port}`, stop });
-    await stop();
+    const server = await startStandInServer();
+    await use(server);
+    await server.stop();
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);

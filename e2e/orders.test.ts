@@ -1,8 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 
-import { buildServer } from '../server/app';
-import { expect, foodAdmin, groceryAdmin, groceryStaff, test, toast } from './fixtures';
+import { expect, foodAdmin, groceryAdmin, groceryStaff, startStandInServer, test, toast } from './fixtures';
 import {
   billNumbers,
   cardOf,
@@ -300,13 +298,9 @@ test.describe('order search', () => {
 test.describe('a long list', () => {
   const longTest = test.extend({
     server: async ({}, use) => {
-      const app = buildServer({ dbPath: ':memory:', webDir: 'www', seedExtraOrders: 10_000 });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = app.server.address() as AddressInfo;
-      let stopped: Promise<void> | undefined;
-      const stop = () => (stopped ??= app.close().then(() => undefined));
-      await use({ url: `http://127.0.0.1:${port}`, stop });
-      await stop();
+      const server = await startStandInServer({ seedExtraOrders: 10_000 });
+      await use(server);
+      await server.stop();
     },
   });
 
