@@ -16,10 +16,14 @@ export class SignOut {
   private readonly navController = inject(NavController);
 
   logout(): void {
-    void forgetCredentials(this.keyValueStore, this.secureStore, { clearAll: true });
+    const forgotten = forgetCredentials(this.keyValueStore, this.secureStore, { clearAll: true }).catch(() => {
+      console.warn('logout: the remembered credentials could not be removed');
+    });
     void clearServerReplyCache();
     this.singleton.logged = false;
-    // The root of the whole app, not of the tab's own stack: the tabs screen and every stack in it go.
-    void this.navController.navigateRoot('/login', { animated: false });
+    // The new sign-in screen looks for remembered credentials at once, so it comes only after
+    // they are gone. It replaces the root of the whole app, not of the tab's own stack: the tabs
+    // screen and every stack in it go.
+    void forgotten.then(() => this.navController.navigateRoot('/login', { animated: false }));
   }
 }

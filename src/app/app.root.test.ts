@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { Singleton } from '../services/singleton';
+import { FakeDeviceFacts } from '../platform/fake-device-facts';
+import { createFakePlatform, fakePlatformProviders, FakePlatform } from '../platform/fake-platform.providers';
+import { AppRoot } from './app.root';
+import { SignOut } from './sign-out';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  function start(deviceFacts: FakeDeviceFacts): Singleton {
+    TestBed.configureTestingModule({ providers: fakePlatformProviders({ deviceFacts }) });
+    TestBed.runInInjectionContext(() => new AppRoot());
+    return TestBed.inject(Singleton);
+  }
+
+  it.each([
+    [575, true],
+    [576, false],
+    [1280, false],
+  ])('a %i px wide screen sets isMobile to %s, and later resizing changes nothing', async (width, mobile) => {
+    const deviceFacts = new FakeDeviceFacts({ width });
+    const singleton = start(deviceFacts);
+    expect(singleton.isMobile).toBe(mobile);
+    deviceFacts.width = mobile ? 1280 : 320;
+    await settle();
+    expect(singleton.isMobile).toBe(mobile);
+  });
+
+  it('fixes os, the status bar and the splash screen only once the platform is ready', async () => {
+    const deviceFacts = new FakeDeviceFacts({ platform: 'iOS', ready: false });
+    const singleton = start(deviceFacts);
+    await settle();
+    expect([singleton.os, deviceFacts.statusBarStyled, deviceFacts.splashHidden]).toEqual(['', 0, 0]);
+    deviceFacts.markReady();
+    await settle();
+    expect([singleton.os, deviceFacts.statusBarStyled, deviceFacts.splashHidden]).toEqual(['ios', 1, 1]);
+  });
+});
+
+describe('sign-out', () => {
+  let platform: FakePlatform;
+  let roots: string[];
+
+  beforeEach(() => {
+    platform = createFakePlatform();
+    platform.keyValueStore.entries.set('username', '9000000001');
+    platform.keyValueStore.entries.set('tenantId', 'grocery');
+    platform.secureCredentialStore.entries.set('password', 'secret-1');
+    roots = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(platform),
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
+      ],
+    });
+  });
+
+  it('forgets the credentials, clears logged and makes the sign-in screen the root, asking nothing of the server', async () => {
+    const singleton = TestBed.inject(Singleton);
+    singleton.logged = true;
+    singleton.tenantId = 'grocery';
+    TestBed.inject(SignOut).logout();
+    await settle();
+    expect(platform.keyValueStore.entries.size).toBe(0);
+    expect(platform.secureCredentialStore.entries.size).toBe(0);
+    expect(singleton.logged).toBe(false);
+    expect(roots).toEqual(['/login']);
+    // The other session fields keep their values until the next sign-in.
+    expect(singleton.tenantId).toBe('grocery');
+  });
+
+  it('opens the sign-in screen only once the credentials are gone, so it cannot sign in again with them', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const clear = platform.keyValueStore.clear.bind(platform.keyValueStore);
+    platform.keyValueStore.clear = () => held.then(clear);
+    TestBed.inject(SignOut).logout();
+    await settle();
+    expect(roots).toEqual([]);
+    release();
+    await settle();
+    expect(roots).toEqual(['/login']);
+    expect(platform.keyValueStore.entries.size).toBe(0);
+  });
+});
