@@ -205,4 +205,34 @@ test.describe('shell', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
   });
+
+  test('offline, a list answers with its last cached reply while a change is never replayed', async ({
+    page,
+    server,
+  }) => {
+    await signInToTabs(page, groceryAdmin);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Loaded again now that the worker sees the page's requests.
+    const listed = page.waitForResponse((r) => r.url().includes('/account/secure/order/status?'));
+    await page.locator('ion-segment-button', { hasText: 'Ordered' }).click();
+    const listUrl = (await listed).url();
+    const orders = (await (await listed).json()) as { id: number }[];
+    const changeUrl = listUrl
+      .replace('/order/status?', '/order/changestatus?')
+      .replace('status=ORDERED', `orderId=${orders[0].id}&status=ORDERED`);
+    expect(await page.evaluate((url) => fetch(url).then((r) => r.text()), changeUrl)).toBe('SUCCESS');
+
+    await server.stop();
+    const cached = await page.evaluate((url) => fetch(url).then((r) => r.json() as Promise<unknown[]>), listUrl);
+    expect(cached).toHaveLength(orders.length);
+    const replayed = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      changeUrl,
+    );
+    expect(replayed).toBe('failed');
+  });
 });
