@@ -49,13 +49,20 @@ test.describe('order lists', () => {
     await expect(cards(page).first().locator(statusSelect)).toBeVisible();
   });
 
-  test('tapping the chosen segment loads its list again', async ({ page }) => {
+  test('a tap loads the segment list once, and tapping the chosen segment loads it again', async ({ page }) => {
     await openOrders(page, groceryAdmin);
     const requests = recordOrderRequests(page);
-    const again = waitForList(page, '/account/secure/order/status', 'ORDERED');
-    await chooseSegment(page, 'Ordered');
+    const processing = waitForList(page, '/account/secure/order/statuses');
+    await chooseSegment(page, 'Processing');
+    await processing;
+    await page.waitForTimeout(300);
+    expect(requests.splice(0)).toEqual(['/order/statuses?statuses=PROCESSING%2CINTRANSIT']);
+
+    const again = waitForList(page, '/account/secure/order/statuses');
+    await chooseSegment(page, 'Processing');
     await again;
-    expect(requests).toEqual(['/order/status?status=ORDERED']);
+    await page.waitForTimeout(300);
+    expect(requests).toEqual(['/order/statuses?statuses=PROCESSING%2CINTRANSIT']);
   });
 
   test('a staff user sees no profit line', async ({ page }) => {

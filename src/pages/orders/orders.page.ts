@@ -157,7 +157,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.loadSegment(tab);
   }
 
-  /** A change the segment reports without a tap on a button (a swipe across it). */
+  /** A change the segment reports without a tap on a button (chosen from the keyboard). */
   segmentChanged(value: unknown): void {
     if (!isOrdersTab(value) || value === this.tab) return;
     this.selectSegment(value);
