@@ -352,6 +352,9 @@ describe('ProductSearchPage', () => {
     ['name and quantity', { id: 1, name: 'Milk', quantity: '1 l' }, 'Milk - 1 l'],
     ['no quantity', { id: 1, name: 'Milk' }, 'Milk'],
     ['blank quantity', { id: 1, name: 'Milk', quantity: ' ' }, 'Milk'],
+    // A quantity that arrived as a number is shown as its text, not a broken row.
+    ['a quantity as a number', { id: 1, name: 'Milk', quantity: 500 as unknown as string }, 'Milk - 500'],
+    ['a quantity that is no text', { id: 1, name: 'Milk', quantity: {} as unknown as string }, 'Milk'],
   ])('first line with %s', (_case, product, title) => {
     expect(page.title(product)).toBe(title);
   });

@@ -29,6 +29,7 @@ import { Cart } from '../../services/cart';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
+import { shown } from '../orders/order-card-rules';
 
 /** The search bar takes the focus this long after the screen is built, once the push has settled. */
 export const FOCUS_DELAY_MS = 500;
@@ -114,10 +115,14 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.searchTimer = setTimeout(() => this.sendSearch(name), SEARCH_PAUSE_MS);
   }
 
-  /** The first line of a row: the name, and the quantity text when there is one. */
+  /**
+   * The first line of a row: the name, and the quantity text when there is one. A quantity that
+   * arrived as a number shows as its text rather than breaking the row.
+   */
   title(product: Product): string {
-    const quantity = product.quantity?.trim() ? product.quantity : '';
-    return quantity ? `${product.name ?? ''} - ${quantity}` : (product.name ?? '');
+    const name = shown(product.name);
+    const quantity = shown(product.quantity);
+    return quantity.trim() ? `${name} - ${quantity}` : name;
   }
 
   addToCart(product: Product): void {
