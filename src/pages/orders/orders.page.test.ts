@@ -337,6 +337,15 @@ describe('OrdersPage', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('shows the cards and the delivery users of lists holding an entry that is no record', async () => {
+      const ravi = { id: 7, name: 'Ravi' };
+      await enter([order(1), null as unknown as Order, order(2)], [null, ravi, 'Meera'] as unknown as (typeof ravi)[]);
+      expect(page.logisticsUsers).toEqual([ravi]);
+      expect(cards()).toHaveLength(2);
+      const select: HTMLSelectElement = cards()[0].querySelector('select[name="logisticsUser"]')!;
+      expect(Array.from(select.options, (o) => o.textContent!.trim())).toEqual(['', 'Ravi']);
+    });
+
     it('keeps the list and says nothing when a load fails', async () => {
       await enter([order(1)]);
       page.showNewOrders();

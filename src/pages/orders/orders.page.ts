@@ -197,7 +197,12 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   getLogisticsUsers(): void {
-    this.replaceOnReply('logisticsUsers', this.restProvider.logisticsUsers(), (users) => (this.logisticsUsers = users));
+    // Every card lists these users; one entry that is no record would break them all.
+    this.replaceOnReply(
+      'logisticsUsers',
+      this.restProvider.logisticsUsers(),
+      (users) => (this.logisticsUsers = users.filter((user): user is User => !!user && typeof user === 'object')),
+    );
   }
 
   private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
