@@ -178,6 +178,14 @@ describe('ProductSearchPage', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('shows the products of a reply that also holds entries that are no record', async () => {
+      await type('bre');
+      await reply(searches[0], [null, bread, 'Bun'] as unknown as Product[]);
+
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40']);
+      expect(toasts).toEqual([]);
+    });
+
     it('empties the list at once when the text is shortened to two characters, without a request', async () => {
       await type('bre');
       await reply(searches[0], [bread]);

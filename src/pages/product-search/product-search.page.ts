@@ -157,7 +157,10 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
       // Down on the reply, on a failure without one, and when a newer text drops this search.
       .pipe(finalize(hideSpinner))
       .subscribe((products) => {
-        this.products = Array.isArray(products) ? products : [];
+        // Only records can be shown and put into the cart; one that is not would break every row.
+        this.products = Array.isArray(products)
+          ? products.filter((product): product is Product => !!product && typeof product === 'object')
+          : [];
         this.virtualizer.scrollToOffset(0);
         if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
       });
