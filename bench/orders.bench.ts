@@ -8,6 +8,10 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+
+/** The stand-in server's own settings: its client credentials and the demo password. */
+const serverConfig = loadConfig();
 
 const EXTRA_ORDERS = Number(process.env['BENCH_ORDERS'] ?? 10_000);
 const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -27,9 +31,7 @@ interface Figures {
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('ion-input input[placeholder="Mobile Number"]').fill('9000000001');
-  await page
-    .locator('ion-input input[placeholder="Password"]')
-    .fill(process.env['ZELMORA_DEMO_PASSWORD'] ?? 'demo1234');
+  await page.locator('ion-input input[placeholder="Password"]').fill(serverConfig.demoPassword);
   await page.locator('ion-input input[placeholder="Account Name"]').fill('grocery');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.locator('ion-tab-bar').waitFor();
@@ -111,11 +113,11 @@ async function measure(baseURL: string, width: number, height: number, orderCoun
 
 /** How many orders "all orders" lists, asked of the server as the app would. */
 async function countOrders(baseURL: string): Promise<number> {
-  const client = `${process.env['ZELMORA_OAUTH_CLIENT_ID'] ?? 'zelmora-seller-app'}:${process.env['ZELMORA_OAUTH_CLIENT_SECRET'] ?? 'zelmora-seller-secret'}`;
+  const client = `${serverConfig.oauthClientId}:${serverConfig.oauthClientSecret}`;
   const form = new URLSearchParams({
     grant_type: 'password',
     username: '9000000001',
-    password: process.env['ZELMORA_DEMO_PASSWORD'] ?? 'demo1234',
+    password: serverConfig.demoPassword,
   });
   const tokenReply = await fetch(`${baseURL}/zelmora/oauth/token?tenantId=grocery`, {
     method: 'POST',

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
 
 export interface StandInServer {
   /** Origin of the web build and of the API under /zelmora. */
@@ -16,7 +17,8 @@ export interface Account {
   readonly password: string;
 }
 
-export const DEMO_PASSWORD = 'demo1234';
+/** Every seeded account's password, as the stand-in server is configured. */
+export const DEMO_PASSWORD = loadConfig().demoPassword;
 export const groceryAdmin: Account = { tenant: 'grocery', mobile: '9000000001', password: DEMO_PASSWORD };
 export const groceryStaff: Account = { tenant: 'grocery', mobile: '9000000002', password: DEMO_PASSWORD };
 export const groceryLogistics: Account = { tenant: 'grocery', mobile: '9000000003', password: DEMO_PASSWORD };
