@@ -9,9 +9,10 @@ import { queryText } from '../http';
  * - "tenant": any caller that names a known shop in `tenantId`;
  * - "signedIn": a live token of that shop, whatever the user's role;
  * - "shopStaff" (the default, so a route that forgets to say is closed): a live token of
- *   an ADMIN or STAFF user of that shop.
+ *   an ADMIN or STAFF user of that shop;
+ * - "shopAdmin": a live token of an ADMIN of that shop (the changes only administrators make).
  */
-export type Access = 'public' | 'tenant' | 'signedIn' | 'shopStaff';
+export type Access = 'public' | 'tenant' | 'signedIn' | 'shopStaff' | 'shopAdmin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -64,6 +65,9 @@ export function installGuard(api: FastifyInstance, ctx: AppContext): void {
     // A disabled account loses its sessions at once, not when its tokens expire.
     if (user === undefined || user.enabled !== 1) return refuseToken(reply);
     if (access === 'shopStaff' && !SHOP_STAFF_ROLES.has(user.role)) {
+      return reply.code(403).send({ error: 'access_denied' });
+    }
+    if (access === 'shopAdmin' && user.role !== 'ADMIN') {
       return reply.code(403).send({ error: 'access_denied' });
     }
     request.tenant = tenant;

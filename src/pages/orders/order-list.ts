@@ -1,18 +1,6 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  afterRenderEffect,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-  viewChild,
-  viewChildren,
-} from '@angular/core';
-import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { Component, input, linkedSignal } from '@angular/core';
 
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Order } from '../../model/order';
 import { User } from '../../model/user';
@@ -21,73 +9,45 @@ import { OrderSegment } from './order-card-rules';
 
 /** A card's height before it is measured: a closed card with both drop-downs. */
 const ESTIMATED_CARD_HEIGHT = 260;
-/** Cards built beyond each edge of the view, so a quick flick does not show blank space. */
-const OVERSCAN = 4;
 
 /**
- * One segment's order cards in a scroller of their own. A shop may have thousands of orders, so
- * only the cards in view are built; each is measured, as cards differ in height (the profit line,
+ * One segment's order cards. A shop may have thousands of orders, so the cards are a virtual
+ * list: only those in view are built, each measured, as cards differ in height (the profit line,
  * the delivery-user drop-down, an open details panel). Content given to the list (the search
  * criteria) scrolls away above the cards.
  */
 @Component({
   selector: 'app-order-list',
   standalone: true,
-  imports: [OrderCard],
+  imports: [OrderCard, VirtualList, VirtualRow],
   template: `
-    <div #scroller class="scroller">
-      <div #head class="head"><ng-content></ng-content></div>
-      @if (orders().length) {
-        <div class="rows" [style.height.px]="virtualizer.getTotalSize()">
-          @for (row of virtualizer.getVirtualItems(); track row.key) {
-            @let order = orders()[row.index];
-            <div
-              #row
-              class="row"
-              [attr.data-index]="row.index"
-              [style.transform]="'translateY(' + (row.start - headHeight()) + 'px)'"
-            >
-              @if (order) {
-                <app-order-card
-                  [order]="order"
-                  [segment]="segment()"
-                  [logisticsUsers]="logisticsUsers()"
-                  [detailsOpen]="detailsOpen(order.id)"
-                  (detailsOpenChange)="$event ? showDetails(order.id) : hideDetails(order.id)"
-                ></app-order-card>
-              }
-            </div>
-          }
-        </div>
-      }
-    </div>
+    <app-virtual-list
+      [items]="orders()"
+      [estimateSize]="estimatedCardHeight"
+      [itemKey]="cardKey"
+      [emptyText]="emptyText()"
+    >
+      <ng-content></ng-content>
+      <ng-template appVirtualRow [appVirtualRowOf]="orders()" let-order>
+        @if (order) {
+          <app-order-card
+            [order]="order"
+            [segment]="segment()"
+            [logisticsUsers]="logisticsUsers()"
+            [detailsOpen]="detailsOpen(order.id)"
+            (detailsOpenChange)="$event ? showDetails(order.id) : hideDetails(order.id)"
+          ></app-order-card>
+        }
+      </ng-template>
+    </app-virtual-list>
   `,
   styles: `
     :host {
       display: block;
       min-height: 0;
     }
-    .scroller {
+    app-virtual-list {
       height: 100%;
-      overflow-y: auto;
-      -webkit-overflow-scrolling: touch;
-      overscroll-behavior: contain;
-    }
-    .rows {
-      position: relative;
-      width: 100%;
-    }
-    /* At a desk the cards and the criteria keep a readable width in the middle of the screen. */
-    .head,
-    .rows {
-      max-width: 960px;
-      margin: 0 auto;
-    }
-    .row {
-      position: absolute;
-      top: 0;
-      left: 0;
-      width: 100%;
     }
   `,
 })
@@ -95,14 +55,13 @@ export class OrderList {
   readonly orders = input.required<readonly Order[]>();
   readonly segment = input.required<OrderSegment>();
   readonly logisticsUsers = input<readonly User[]>([]);
+  /** Said in the cards' place when the list is empty. */
+  readonly emptyText = input('');
 
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
-  private readonly head = viewChild.required<ElementRef<HTMLElement>>('head');
-  private readonly rows = viewChildren<ElementRef<HTMLElement>>('row');
+  readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
 
-  /** Height of the content above the cards; the cards start below it. */
-  readonly headHeight = signal(0);
+  /** Keyed by place and order, so a measured height never passes to a different order. */
+  readonly cardKey = (order: Order, index: number): string => `${index}:${String(order?.id)}`;
 
   /**
    * Ids of the orders whose details panel is open. Each list that replaces the one shown starts
@@ -112,27 +71,6 @@ export class OrderList {
     source: this.orders,
     computation: () => new Set<number>(),
   });
-
-  readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
-    const orders = this.orders();
-    return {
-      scrollElement: this.scroller(),
-      count: orders.length,
-      estimateSize: () => ESTIMATED_CARD_HEIGHT,
-      overscan: OVERSCAN,
-      scrollMargin: this.headHeight(),
-      // Keyed by place and order, so a measured height never passes to a different order.
-      getItemKey: (index: number) => `${index}:${String(orders[index]?.id)}`,
-    };
-  });
-
-  constructor() {
-    // Every card built is measured for its real height, and re-measured when it changes.
-    afterRenderEffect(() => {
-      for (const row of this.rows()) this.virtualizer.measureElement(row.nativeElement);
-    });
-    afterNextRender(() => this.followHeadHeight());
-  }
 
   detailsOpen(orderId: Id): boolean {
     return this.openPanels().has(Number(orderId));
@@ -148,15 +86,5 @@ export class OrderList {
       next.delete(Number(orderId));
       return next;
     });
-  }
-
-  private followHeadHeight(): void {
-    const head = this.head().nativeElement;
-    const measure = () => this.headHeight.set(head.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(head);
-    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }

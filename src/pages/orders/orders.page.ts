@@ -30,14 +30,15 @@ import { FileTransfer, TransferFailure } from '../../platform/file-transfer';
 import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { Cart } from '../../services/cart';
+import { LatestLoads } from '../../services/latest-loads';
 import { buildUrl, encodeQueryValue } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import { showSpinner } from '../../services/spinner-overlay';
 import { OrderActions } from './order-actions';
 import { OrderSegment } from './order-card-rules';
 import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
 import { OrderList } from './order-list';
-import { showSpinner } from '../../services/spinner-overlay';
 
 export type OrdersTab = OrderSegment | 'create';
 
@@ -104,11 +105,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   readonly statuses = ORDER_STATUSES;
 
-  /**
-   * The one load per list whose reply may still replace it. A newer load of the same list drops
-   * the older one, so a late reply can never show a list other than the one asked for last.
-   */
-  private readonly loads = new Map<OrderListName | 'logisticsUsers', Subscription>();
+  /** The newest load of each list; only its reply may replace the list. */
+  readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
   private editLoad?: Subscription;
 
@@ -119,7 +117,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const load of this.loads.values()) load.unsubscribe();
+    this.loads.dropAll();
     this.editLoad?.unsubscribe();
   }
 
@@ -198,7 +196,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   getLogisticsUsers(): void {
     // Every card lists these users; one entry that is no record would break them all.
-    this.replaceOnReply(
+    this.loads.load(
       'logisticsUsers',
       this.restProvider.logisticsUsers(),
       (users) => (this.logisticsUsers = users.filter((user): user is User => !!user && typeof user === 'object')),
@@ -206,25 +204,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
-    this.replaceOnReply(list, request, (orders) => (this[list] = orders));
-  }
-
-  /**
-   * Replaces a list with the reply to its newest load. A reply that is not a list (an error page,
-   * a record, nothing readable) counts as no reply: the list keeps what it shows.
-   */
-  private replaceOnReply<T>(
-    key: OrderListName | 'logisticsUsers',
-    request: Observable<T[] | null | undefined>,
-    replace: (records: T[]) => void,
-  ): void {
-    this.loads.get(key)?.unsubscribe();
-    const load = request.subscribe((reply) => {
-      if (Array.isArray(reply)) replace(reply);
-    });
-    // A reply that arrived at once has already finished the load.
-    if (!load.closed) this.loads.set(key, load);
-    else this.loads.delete(key);
+    this.loads.load(list, request, (orders) => (this[list] = orders));
   }
 
   // ---- Order cards ----

@@ -1,0 +1,45 @@
+/**
+ * The bounds every saved value is held to. A value outside them is refused with the reply word
+ * the app treats as a failure, before anything is stored.
+ */
+
+/** Names, codes, addresses, instructions: one line or a short paragraph. */
+export const MAX_TEXT = 500;
+/** Descriptions and other long free text. */
+export const MAX_DESCRIPTION = 2000;
+/** The largest count of one thing in one record (units of a product in an order, stock). */
+export const MAX_COUNT = 10_000;
+
+/** Well-formed Unicode: no lone surrogate, which SQLite would store as broken UTF-8. */
+export function isWellFormed(text: string): boolean {
+  return text.isWellFormed();
+}
+
+/**
+ * A text member of a saved record: absent or null gives `undefined` (not given); a string within
+ * `max` characters and well formed gives itself; anything else gives `false` (refuse the save).
+ */
+export function optionalText(value: unknown, max: number = MAX_TEXT): string | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > max || !isWellFormed(value)) return false;
+  return value;
+}
+
+/** A text member that must be given and not blank; `false` when it is missing, blank or out of bounds. */
+export function requiredText(value: unknown, max: number = MAX_TEXT): string | false {
+  const text = optionalText(value, max);
+  return text === undefined || text === false || text.trim() === '' ? false : text;
+}
+
+/** A whole number from `min` to `max`, given as a number or as its plain decimal text; `false` otherwise. */
+export function wholeCount(value: unknown, min = 1, max: number = MAX_COUNT): number | false {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^-?\d{1,16}$/.test(text.trim())) return false;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : false;
+}
+
+/** One of the known words, exactly; `false` otherwise. */
+export function knownWord<W extends string>(value: unknown, words: readonly W[]): W | false {
+  return typeof value === 'string' && (words as readonly string[]).includes(value) ? (value as W) : false;
+}

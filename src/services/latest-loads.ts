@@ -1,0 +1,73 @@
+import { Observable, Subscription } from 'rxjs';
+
+/**
+ * The loads of a screen's lists, one per key. A newer load of a list drops the older one still
+ * under way, so a late reply can never show a list other than the one asked for last. A reply
+ * that is not a list (an error page, a record, nothing readable) counts as no reply: the list
+ * keeps what it shows.
+ */
+export class LatestLoads<K extends string> {
+  private readonly loads = new Map<K, Subscription>();
+  private readonly replied = new Set<K>();
+  private readonly waiting: (() => void)[] = [];
+
+  /** Sends `request`; its reply, if it is a list and still the newest of `key`, goes to `replace`. */
+  load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
+    this.drop(key);
+    let done = false;
+    const end = (): void => {
+      done = true;
+      if (this.loads.get(key) === subscription) this.loads.delete(key);
+      this.settle();
+    };
+    const subscription: Subscription = request.subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply)) return;
+        this.replied.add(key);
+        replace(reply);
+      },
+      complete: end,
+      error: end,
+    });
+    // A reply that arrived at once has already ended the load.
+    if (!done) this.loads.set(key, subscription);
+  }
+
+  /** Whether a load of `key` is under way. */
+  loading(key: K): boolean {
+    return this.loads.has(key);
+  }
+
+  /**
+   * Whether a list reply has replaced the list of `key` at least once: an empty list says "nothing
+   * found" only then, not while its first load is still under way.
+   */
+  answered(key: K): boolean {
+    return this.replied.has(key);
+  }
+
+  /** Drops the load of `key` under way, if any: its reply will not be shown. */
+  drop(key: K): void {
+    const load = this.loads.get(key);
+    if (!load) return;
+    this.loads.delete(key);
+    load.unsubscribe();
+    this.settle();
+  }
+
+  /** Drops every load; for the screen's end. */
+  dropAll(): void {
+    for (const key of [...this.loads.keys()]) this.drop(key);
+  }
+
+  /** Resolves once no load is under way (at once when none is): a pull-to-refresh ends then. */
+  idle(): Promise<void> {
+    if (this.loads.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private settle(): void {
+    if (this.loads.size > 0) return;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
