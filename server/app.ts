@@ -7,6 +7,7 @@ import { installGuard } from './auth/guard';
 import { TokenStore } from './auth/tokens';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
+import categoryRoutes from './routes/categories';
 import ecommerceRoutes from './routes/ecommerce';
 import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
@@ -102,6 +103,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       installGuard(api, ctx);
       await api.register(authRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
+      await api.register(categoryRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
       await api.register(productRoutes, { ctx });
       await api.register(userRoutes, { ctx });
