@@ -9,6 +9,7 @@ import { TokenStore } from './auth/tokens';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import categoryRoutes from './routes/categories';
+import couponRoutes from './routes/coupons';
 import ecommerceRoutes from './routes/ecommerce';
 import orderRoutes from './routes/orders';
 import pictureRoutes from './routes/pictures';
@@ -110,6 +111,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       await api.register(authRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
       await api.register(categoryRoutes, { ctx });
+      await api.register(couponRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
       await api.register(pictureRoutes, { ctx });
       await api.register(productRoutes, { ctx });

@@ -43,3 +43,34 @@ export function wholeCount(value: unknown, min = 1, max: number = MAX_COUNT): nu
 export function knownWord<W extends string>(value: unknown, words: readonly W[]): W | false {
   return typeof value === 'string' && (words as readonly string[]).includes(value) ? (value as W) : false;
 }
+
+/**
+ * A yes/no choice: a boolean, or the text "true" or "false" of a drop-down. Absent or null gives
+ * `fallback`; anything else is refused (`undefined`).
+ */
+export function flag(value: unknown, fallback: boolean): boolean | undefined {
+  if (value === undefined || value === null) return fallback;
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
+/**
+ * A decimal amount from `min` to `max`, given as a number or as its plain decimal text ("99.5").
+ * Absent, null or blank gives `undefined` (not given); anything else out of form or bounds `false`.
+ */
+export function optionalDecimal(value: unknown, min: number, max: number): number | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^-?\d{1,12}(\.\d{1,6})?$/.test(text.trim())) return false;
+  const n = Number(text);
+  return Number.isFinite(n) && n >= min && n <= max ? n : false;
+}
+
+/** A calendar day as YYYY-MM-DD that exists (no 2026-02-30); `false` otherwise. */
+export function calendarDate(value: unknown): string | false {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value ? value : false;
+}

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { hashPassword } from '../auth/passwords';
 import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
+import { seedCategoryExtras } from './categories';
 import { customersOf, staffOf, type SeedPerson } from './people';
 import { pick, seededRandom } from './random';
 import { SEED_SHOPS, type SeedShop } from './shops';
@@ -472,6 +473,7 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       insertDemoOrders(s, seeded, demoCustomerId);
       s.lastBill.run(seeded.billNumber, seeded.tenantId);
     });
+    seedCategoryExtras(db, Date.parse(`${SEED_REFERENCE_DAY}T00:00:00Z`));
   })();
 
   const counts = db

@@ -175,10 +175,17 @@ export function multipartBody(parts: readonly FormPart[], boundary = 'zelmoraBou
  * The picture upload of the app: the text fields, then the file part "file" labelled "image/jpg",
  * with the token also in the "Authorization: Bearer" header. `fields` replace or add fields.
  */
+export interface UploadOptions {
+  readonly fields?: Record<string, string>;
+  /** The bearer token; the caller's own by default, null for no header. */
+  readonly bearer?: string | null;
+  readonly path?: string;
+}
+
 export function uploadPicture(
   caller: Caller,
   picture: { imageType: string; objId: string | number; bytes: Uint8Array },
-  options: { fields?: Record<string, string>; bearer?: string | null; path?: string } = {},
+  options: UploadOptions = {},
 ) {
   const fields: Record<string, string> = {
     imageType: picture.imageType,

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { encodePng } from '../pictures/png';
 import { MAX_PICTURE_BYTES } from '../pictures/upload';
-import { Caller, MOBILE, fakeJpeg, multipartBody, newServer, uploadPicture, url, type ProductJson } from './helpers';
+import {
+  Caller,
+  MOBILE,
+  fakeJpeg,
+  multipartBody,
+  newServer,
+  uploadPicture,
+  url,
+  type ProductJson,
+  type UploadOptions,
+} from './helpers';
 import { after, before, describe, it } from './runner';
 
 interface Named {
@@ -106,6 +116,9 @@ describe('pictures', () => {
   it('refuses a picture it cannot keep with a word other than SUCCESS and stores nothing', async () => {
     const subCategories = await admin.json<Named[]>('/subcategories');
     const target = subCategories[1];
+    const before = (await picture(admin, '/subcategory/image/get', { subCategoryId: target.id })).rawPayload;
+    const theirsBefore = (await picture(foodAdmin, '/category/image/get', { categoryId: foreignCategory.id }))
+      .rawPayload;
     const refusals = [
       { why: 'one byte over 100 KB', imageType: 'SUBCATEGORY', objId: target.id, bytes: fakeJpeg(MAX_PICTURE_BYTES + 1), word: 'FILE_TOO_LARGE' },
       { why: 'a GIF', imageType: 'SUBCATEGORY', objId: target.id, bytes: Buffer.from('GIF89a-not-kept'), word: 'NOT_AN_IMAGE' },
@@ -123,11 +136,9 @@ describe('pictures', () => {
       assert.equal(reply.body, r.word, r.why);
     }
     const kept = await picture(admin, '/subcategory/image/get', { subCategoryId: target.id });
-    assert.equal(kept.headers['content-type'], 'image/png');
-    assert.deepEqual(kept.rawPayload.subarray(0, 4), Buffer.from(PNG_SIGNATURE));
-    assert.notDeepEqual(kept.rawPayload, PNG);
+    assert.deepEqual(kept.rawPayload, before);
     const theirs = await picture(foodAdmin, '/category/image/get', { categoryId: foreignCategory.id });
-    assert.notDeepEqual(theirs.rawPayload, PNG);
+    assert.deepEqual(theirs.rawPayload, theirsBefore);
 
     // Exactly 100 KB is still a picture.
     const limit = await uploadPicture(admin, {
@@ -140,7 +151,7 @@ describe('pictures', () => {
 
   it('lets only administrators change category pictures, and staff product pictures, with the token of the form shop', async () => {
     const customer = await Caller.of(app, 'grocery', MOBILE.customer);
-    const cases = [
+    const cases: { why: string; caller: Caller; imageType: string; options: UploadOptions; status: number }[] = [
       { why: 'no bearer header', caller: admin, imageType: 'CATEGORY', options: { bearer: null }, status: 401 },
       { why: 'a bearer that is no token', caller: admin, imageType: 'CATEGORY', options: { bearer: 'forged' }, status: 401 },
       { why: 'another shop named in the form', caller: foodAdmin, imageType: 'CATEGORY', options: { fields: { tenantId: 'grocery' } }, status: 401 },

@@ -1,7 +1,16 @@
 import { describe, it } from './runner';
 import assert from 'node:assert/strict';
 
-import { MAX_COUNT, knownWord, optionalText, requiredText, wholeCount } from '../validate';
+import {
+  MAX_COUNT,
+  calendarDate,
+  flag,
+  knownWord,
+  optionalDecimal,
+  optionalText,
+  requiredText,
+  wholeCount,
+} from '../validate';
 
 describe('saved values', () => {
   it('texts: absent is not given; too long, not text or broken Unicode is refused', () => {
@@ -43,5 +52,48 @@ describe('saved values', () => {
     assert.equal(knownWord('CASH', ['CASH', 'CARD'] as const), 'CASH');
     assert.equal(knownWord('cash', ['CASH', 'CARD'] as const), false);
     assert.equal(knownWord(undefined, ['CASH'] as const), false);
+  });
+
+  it('flags, decimals and days: the forms a screen sends, nothing else', () => {
+    const flags: [unknown, boolean | undefined][] = [
+      [true, true],
+      ['true', true],
+      [false, false],
+      ['false', false],
+      [undefined, false],
+      [null, false],
+      ['YES', undefined],
+      [1, undefined],
+      ['', undefined],
+    ];
+    for (const [value, expected] of flags) assert.equal(flag(value, false), expected, String(value));
+
+    const decimals: [unknown, number | undefined | false][] = [
+      ['99.5', 99.5],
+      [0, 0],
+      ['0', 0],
+      ['', undefined],
+      [null, undefined],
+      ['100', 100],
+      ['100.01', false],
+      ['-1', false],
+      ['1e2', false],
+      ['12abc', false],
+      [Number.NaN, false],
+      [{}, false],
+    ];
+    for (const [value, expected] of decimals) assert.equal(optionalDecimal(value, 0, 100), expected, String(value));
+
+    const days: [unknown, string | false][] = [
+      ['2026-12-01', '2026-12-01'],
+      ['2028-02-29', '2028-02-29'],
+      ['2026-02-29', false],
+      ['2026-13-01', false],
+      ['2026-1-01', false],
+      ['01/12/2026', false],
+      ['', false],
+      [20261201, false],
+    ];
+    for (const [value, expected] of days) assert.equal(calendarDate(value), expected, String(value));
   });
 });
