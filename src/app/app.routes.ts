@@ -39,7 +39,11 @@ export const routes: Routes = [
         ],
       },
       placeholder('products'),
-      placeholder('categories'),
+      {
+        path: 'categories',
+        canMatch: [forRolesOf('categories')],
+        loadComponent: () => import('../pages/categories/categories.page'),
+      },
       placeholder('users'),
       placeholder('account'),
     ],

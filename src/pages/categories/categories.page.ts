@@ -1,0 +1,408 @@
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Observable, tap } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { PageHeader } from '../../app/page-header';
+import { SignOut } from '../../app/sign-out';
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { Category, SubCategory } from '../../model/category';
+import { Coupon } from '../../model/coupon';
+import { Id, sameId } from '../../model/ids';
+import { confirm } from '../../services/confirm';
+import { LatestLoads } from '../../services/latest-loads';
+import { PictureKind, PictureUpload } from '../../services/picture-upload';
+import { RestProvider } from '../../services/rest.provider';
+import { SaveGuard } from '../../services/save-guard';
+import { Singleton } from '../../services/singleton';
+import { showsAmount, showsPercent } from './card-rules';
+import {
+  CategoryForm,
+  CouponForm,
+  SubCategoryForm,
+  clearCategoryForm,
+  clearCouponForm,
+  clearSubCategoryForm,
+  isBlank,
+} from './forms';
+
+export type CategoriesTab = 'category' | 'subcategory' | 'coupon';
+
+type ListName = 'categories' | 'subCategories' | 'coupons';
+
+/** How long the two refusals to delete a record still in use stay up: they say what to do first. */
+const CANNOT_DELETE_MS = 10000;
+
+/** A card's height before it is measured: the text lines, the action line and the picture. */
+const PICTURE_CARD_HEIGHT = 250;
+const COUPON_CARD_HEIGHT = 190;
+
+function isRecord<T>(entry: T | null | undefined): entry is T {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}
+
+/**
+ * The "Category" tab: the shop's categories and subcategories with their pictures, and the
+ * discount coupons while the shop uses them. Each segment's cards are a virtual list with the
+ * segment's form above them.
+ */
+@Component({
+  selector: 'app-categories',
+  standalone: true,
+  imports: [
+    FormsModule,
+    PageHeader,
+    VirtualList,
+    VirtualRow,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+  templateUrl: './categories.page.html',
+  styleUrl: './categories.page.scss',
+})
+export default class CategoriesPage implements OnDestroy {
+  readonly singleton = inject(Singleton);
+  private readonly restProvider = inject(RestProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly pictureUpload = inject(PictureUpload);
+  private readonly signOut = inject(SignOut);
+
+  tab: CategoriesTab = 'category';
+
+  categories: Category[] = [];
+  subCategories: SubCategory[] = [];
+  coupons: Coupon[] = [];
+
+  createCategory = false;
+  createSubCategory = false;
+  createCoupon = false;
+  /** The category chosen in the subcategory filter. */
+  searchCategoryId: Id = '';
+
+  categoryForm: CategoryForm = {};
+  subCategoryForm: SubCategoryForm = {};
+  couponForm: CouponForm = {};
+
+  /** Where the last picked picture lies. */
+  imageFile = '';
+
+  /** The newest load of each list; only its reply may replace the list. */
+  readonly loads = new LatestLoads<ListName>();
+  private readonly categorySave = new SaveGuard();
+  private readonly subCategorySave = new SaveGuard();
+  private readonly couponSave = new SaveGuard();
+
+  /** Picture addresses that failed to load; their cards show the neutral placeholder. */
+  readonly brokenPictures = new Set<string>();
+
+  readonly pictureCardHeight = PICTURE_CARD_HEIGHT;
+  readonly couponCardHeight = COUPON_CARD_HEIGHT;
+  readonly showsAmount = showsAmount;
+  readonly showsPercent = showsPercent;
+  readonly sameId = sameId;
+
+  /** The list of the segment shown; Edit scrolls it, with its form, back to the top. */
+  private readonly list = viewChild(VirtualList);
+
+  ngOnDestroy(): void {
+    this.loads.dropAll();
+  }
+
+  /**
+   * Entry step, each time the screen is about to become visible: the forms' display orders and
+   * hide choices back to their defaults, whatever they hold, and the categories reloaded.
+   */
+  ionViewWillEnter(): void {
+    this.categoryForm.displayOrder = 10;
+    this.categoryForm.hide = false;
+    this.subCategoryForm.displayOrder = 10;
+    this.subCategoryForm.hide = false;
+    this.couponForm.hide = false;
+    this.getCategories();
+  }
+
+  logout(): void {
+    this.signOut.logout();
+  }
+
+  // ---- Segments ----
+
+  /** The coupon segment exists only for shops that use coupons. */
+  get couponsOffered(): boolean {
+    return this.singleton.shop?.coupons === true;
+  }
+
+  /**
+   * A tap on a segment button: makes it the chosen segment and loads what it loads, also when it
+   * was chosen already (the segment reports no change for that, so the tap itself is the signal).
+   */
+  selectSegment(tab: CategoriesTab): void {
+    this.tab = tab;
+    if (tab === 'subcategory') this.getSubCategories();
+    if (tab === 'coupon') this.getCoupons();
+  }
+
+  /** A change the segment reports without a tap on a button (chosen from the keyboard). */
+  segmentChanged(value: unknown): void {
+    if (!isCategoriesTab(value) || value === this.tab) return;
+    this.selectSegment(value);
+  }
+
+  // ---- Loading ----
+
+  getCategories(): void {
+    this.loadList('categories', this.restProvider.getCategories(), (list) => (this.categories = list));
+  }
+
+  getSubCategories(): void {
+    this.loadList('subCategories', this.restProvider.getSubCategories(), (list) => (this.subCategories = list));
+  }
+
+  getCoupons(): void {
+    this.loadList('coupons', this.restProvider.getCoupons(), (list) => (this.coupons = list));
+  }
+
+  /** An entry that is no record would break every card and drop-down; it is left out. */
+  private loadList<T>(key: ListName, request: Observable<T[]>, replace: (list: T[]) => void): void {
+    this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
+  }
+
+  // ---- Categories ----
+
+  showCategoryForm(): void {
+    this.createCategory = true;
+  }
+
+  hideCategoryForm(): void {
+    clearCategoryForm(this.categoryForm);
+    this.createCategory = false;
+  }
+
+  editCategory(category: Category): void {
+    this.createCategory = true;
+    const f = this.categoryForm;
+    f.id = category.id;
+    f.name = category.name;
+    f.description = category.description;
+    f.hide = category.hide;
+    f.displayOrder = category.displayOrder;
+    this.scrollToTop();
+  }
+
+  updateCategory(): void {
+    this.categorySave.run(() => {
+      const f = this.categoryForm;
+      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
+      if (isBlank(f.displayOrder)) return this.singleton.showMessage('Please enter the category display order');
+      return this.restProvider.saveCategory(f).pipe(
+        tap((word) => {
+          if (word !== 'SUCCESS') return;
+          this.singleton.showMessage('Category information saved successfully');
+          this.hideCategoryForm();
+          this.getCategories();
+        }),
+      );
+    });
+  }
+
+  async deleteCategory(categoryId: Id | undefined): Promise<void> {
+    if (!(await confirm(this.alertController, 'Delete Category'))) return;
+    this.restProvider.deleteCategory(categoryId).subscribe((word) => {
+      if (word === 'SUCCESS') {
+        this.singleton.showMessage('Category deleted successfully');
+        this.getCategories();
+      } else if (word === 'CANNOT_DELETE') {
+        this.singleton.showMessage(
+          'Cannot delete category which has sub category. Please delete sub category first before deleting category.',
+          CANNOT_DELETE_MS,
+        );
+      }
+    });
+  }
+
+  uploadCategoryImage(categoryId: Id | undefined): void {
+    void this.pictureUpload.upload({
+      kind: 'CATEGORY',
+      target: categoryId ?? '',
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => this.getCategories(),
+    });
+  }
+
+  // ---- Subcategories ----
+
+  showSubCategoryForm(): void {
+    this.createSubCategory = true;
+  }
+
+  hideSubCategoryForm(): void {
+    clearSubCategoryForm(this.subCategoryForm);
+    this.createSubCategory = false;
+  }
+
+  editSubCategory(subCategory: SubCategory): void {
+    this.createSubCategory = true;
+    const f = this.subCategoryForm;
+    f.id = subCategory.id;
+    f.categoryId = subCategory.category?.id;
+    f.name = subCategory.name;
+    f.description = subCategory.description;
+    f.hide = subCategory.hide;
+    f.displayOrder = subCategory.displayOrder;
+    this.scrollToTop();
+  }
+
+  updateSubCategory(): void {
+    this.subCategorySave.run(() => {
+      const f = this.subCategoryForm;
+      if (isBlank(f.categoryId)) return this.singleton.showMessage('Please select the category');
+      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
+      if (isBlank(f.displayOrder)) return this.singleton.showMessage('Please enter the sub category display order');
+      return this.restProvider.saveSubCategory(f).pipe(
+        tap((word) => {
+          if (word !== 'SUCCESS') return;
+          this.singleton.showMessage('Sub category information saved successfully');
+          this.hideSubCategoryForm();
+          // All of them, whatever the filter holds: the saved one shows wherever it now belongs.
+          this.getSubCategories();
+        }),
+      );
+    });
+  }
+
+  async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
+    if (!(await confirm(this.alertController, 'Delete sub category'))) return;
+    this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
+      if (word === 'SUCCESS') {
+        this.singleton.showMessage('Sub category deleted successfully');
+        this.getSubCategories();
+      } else if (word === 'CANNOT_DELETE') {
+        this.singleton.showMessage(
+          'Cannot delete sub category which has products. Please delete the products first before deleting sub category.',
+          CANNOT_DELETE_MS,
+        );
+      }
+    });
+  }
+
+  uploadSubCategoryImage(subCategoryId: Id | undefined): void {
+    void this.pictureUpload.upload({
+      kind: 'SUBCATEGORY',
+      target: subCategoryId ?? '',
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => this.getSubCategories(),
+    });
+  }
+
+  searchSubCategory(): void {
+    if (isBlank(this.searchCategoryId)) return this.singleton.showMessage('Please select the category');
+    this.loadList(
+      'subCategories',
+      this.restProvider.getSubCategoriesByCategory(this.searchCategoryId),
+      (list) => (this.subCategories = list),
+    );
+  }
+
+  /** All subcategories again; the filter keeps showing its category. */
+  resetSubCategory(): void {
+    this.getSubCategories();
+  }
+
+  // ---- Coupons ----
+
+  showCouponForm(): void {
+    this.createCoupon = true;
+    this.couponForm.couponUsage = 1;
+  }
+
+  hideCouponForm(): void {
+    clearCouponForm(this.couponForm);
+    this.createCoupon = false;
+  }
+
+  editCoupon(coupon: Coupon): void {
+    this.createCoupon = true;
+    const f = this.couponForm;
+    f.id = coupon.id;
+    f.code = coupon.code;
+    f.couponAmount = coupon.couponAmount;
+    f.couponPercent = coupon.couponPercent;
+    f.couponUsage = coupon.couponUsage;
+    f.startDate = coupon.startDate;
+    f.endDate = coupon.endDate;
+    this.scrollToTop();
+  }
+
+  updateCoupon(): void {
+    this.couponSave.run(() => {
+      const f = this.couponForm;
+      // The code is taken as typed: blanks are a code too.
+      if (!f.code) return this.singleton.showMessage('Please enter the coupon code');
+      if (f.code.length > 10) return this.singleton.showMessage('Coupon code cannot be more than 10 characters');
+      if (isBlank(f.startDate)) return this.singleton.showMessage('Please enter valid from date');
+      if (isBlank(f.endDate)) return this.singleton.showMessage('Please enter the valid till date');
+      if (isBlank(f.couponAmount) && isBlank(f.couponPercent)) {
+        return this.singleton.showMessage('Please enter the coupon amount or percent');
+      }
+      if (!isBlank(f.couponPercent) && Number(f.couponPercent) >= 100) {
+        return this.singleton.showMessage('Coupon percent should be less than 100');
+      }
+      return this.restProvider.saveCoupon(f).pipe(
+        tap((word) => {
+          if (word !== 'SUCCESS') return;
+          this.singleton.showMessage('Coupon information saved successfully');
+          this.hideCouponForm();
+          this.getCoupons();
+        }),
+      );
+    });
+  }
+
+  async deleteCoupon(couponId: Id | undefined): Promise<void> {
+    if (!(await confirm(this.alertController, 'Delete Coupon'))) return;
+    this.restProvider.deleteCoupon(couponId).subscribe((word) => {
+      if (word !== 'SUCCESS') return;
+      this.singleton.showMessage('Coupon deleted successfully');
+      this.getCoupons();
+    });
+  }
+
+  // ---- Cards ----
+
+  /** Keyed by place and record, so a measured height never passes to another record. */
+  readonly cardKey = (record: { id?: Id }, index: number): string => `${index}:${String(record?.id)}`;
+
+  pictureAddress(kind: PictureKind, id: Id | undefined): string {
+    return this.pictureUpload.address(kind, id);
+  }
+
+  pictureFailed(address: string): void {
+    this.brokenPictures.add(address);
+  }
+
+  private scrollToTop(): void {
+    this.list()?.scrollToTop();
+  }
+}
+
+function isCategoriesTab(value: unknown): value is CategoriesTab {
+  return value === 'category' || value === 'subcategory' || value === 'coupon';
+}
