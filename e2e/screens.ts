@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { currentTabScreen, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
+import { currentTabScreen, expect, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
 
 /**
  * Every screen and segment of the app, as the accessibility test visits them. Each new screen or
@@ -49,7 +49,52 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: (page) => showSegment(page, 'Create'),
   },
+  {
+    name: 'Category › Category',
+    tab: 'Category',
+    accounts: [groceryAdmin],
+    show: (page) => expect(shownCards(page)).not.toHaveCount(0),
+  },
+  {
+    name: 'Category › Category form',
+    tab: 'Category',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await screenButton(page, 'Create').click();
+      await expect(page.locator('app-categories ion-input[name="categoryName"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'Category › Subcategory',
+    tab: 'Category',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Subcategory');
+      await expect(page.locator('app-categories ion-select[name="searchCategoryId"]')).toBeVisible();
+      await expect(shownCards(page)).not.toHaveCount(0);
+    },
+  },
+  {
+    name: 'Category › Coupons',
+    tab: 'Category',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Coupons');
+      await screenButton(page, 'Create').click();
+      await expect(page.locator('app-categories ion-input[name="couponCode"]')).toBeVisible();
+      await expect(shownCards(page)).not.toHaveCount(0);
+    },
+  },
 ];
+
+/** The cards of the categories screen built now. */
+function shownCards(page: Page) {
+  return page.locator('app-categories article.card');
+}
+
+function screenButton(page: Page, label: string) {
+  return page.locator('app-categories ion-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+}
 
 /** Opens the row's tab; the test then runs its `show`. */
 export async function openScreenTab(page: Page, state: ScreenState): Promise<void> {
