@@ -85,6 +85,39 @@ export const SCREENS: readonly ScreenState[] = [
       await expect(shownCards(page)).not.toHaveCount(0);
     },
   },
+  {
+    name: 'Account › Shop Settings',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: (page) => expect(page.locator('app-account ion-select').first()).toBeVisible(),
+  },
+  {
+    name: 'Account › Pincode',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Pincode');
+      await expect(page.locator('app-account .pincode-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Location',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Location');
+      await expect(page.locator('app-account .location-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Change Password',
+    tab: 'Account',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Change Password');
+      await expect(page.getByPlaceholder('Current Password')).toBeVisible();
+    },
+  },
 ];
 
 /** The cards of the categories screen built now. */

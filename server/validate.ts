@@ -2,6 +2,7 @@
  * The bounds every saved value is held to. A value outside them is refused with the reply word
  * the app treats as a failure, before anything is stored.
  */
+import { roundMoney } from './http';
 
 /** Names, codes, addresses, instructions: one line or a short paragraph. */
 export const MAX_TEXT = 500;
@@ -44,6 +45,26 @@ export function knownWord<W extends string>(value: unknown, words: readonly W[])
   return typeof value === 'string' && (words as readonly string[]).includes(value) ? (value as W) : false;
 }
 
+/** The largest amount of money one setting or price may hold (a crore of rupees). */
+export const MAX_AMOUNT = 10_000_000;
+
+/**
+ * An amount of money, not negative, given as a number or as its plain decimal text ("45",
+ * "45.50", ".5"), rounded to the paisa; `false` otherwise (blank, "1e3", "-2", "12 kg").
+ */
+export function moneyAmount(value: unknown, max: number = MAX_AMOUNT): number | false {
+  let amount: number;
+  if (typeof value === 'number') {
+    amount = value;
+  } else if (typeof value === 'string' && /^(?:\d{1,12}(?:\.\d*)?|\.\d+)$/.test(value.trim())) {
+    amount = Number(value.trim());
+  } else {
+    return false;
+  }
+  if (!Number.isFinite(amount) || amount < 0 || amount > max) return false;
+  return roundMoney(amount);
+}
+
 /**
  * A yes/no choice: a boolean, or the text "true" or "false" of a drop-down. Absent or null gives
  * `fallback`; anything else is refused (`undefined`).
@@ -53,19 +74,6 @@ export function flag(value: unknown, fallback: boolean): boolean | undefined {
   if (value === true || value === 'true') return true;
   if (value === false || value === 'false') return false;
   return undefined;
-}
-
-/**
- * A decimal amount from `min` to `max`, given as a number or as its plain decimal text ("99.5").
- * Absent, null or blank gives `undefined` (not given); anything else out of form or bounds `false`.
- */
-export function optionalDecimal(value: unknown, min: number, max: number): number | undefined | false {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string' && value.trim() === '') return undefined;
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^-?\d{1,12}(\.\d{1,6})?$/.test(text.trim())) return false;
-  const n = Number(text);
-  return Number.isFinite(n) && n >= min && n <= max ? n : false;
 }
 
 /** A calendar day as YYYY-MM-DD that exists (no 2026-02-30); `false` otherwise. */

@@ -2,14 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteOptions } from '../context';
 import { signedIn } from '../auth/guard';
 import { parseId, queryText, sendWord } from '../http';
-import { calendarDate, flag, optionalDecimal, requiredText, wholeCount } from '../validate';
+import { calendarDate, flag, moneyAmount, requiredText, wholeCount } from '../validate';
 import { formId } from './categories';
 
 /** The longest coupon code the storefronts take. */
 export const MAX_COUPON_CODE = 10;
 /** Bounds of what a coupon may give: a percent below 100, an amount the shop could mean. */
-const MAX_COUPON_AMOUNT = 10_000_000;
 const MAX_COUPON_USAGE = 1_000_000;
+
+/** An amount or percent the form may leave empty (absent, null or blank); `false` when out of bounds. */
+function optionalAmount(value: unknown, max?: number): number | undefined | false {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined;
+  return moneyAmount(value, max);
+}
 
 interface CouponRow {
   id: number;
@@ -57,8 +62,8 @@ function readCouponForm(body: unknown): CouponForm | undefined {
   const form = body as Record<string, unknown>;
   const id = formId(form['id']);
   const code = requiredText(form['code'], MAX_COUPON_CODE);
-  const amount = optionalDecimal(form['couponAmount'], 0, MAX_COUPON_AMOUNT);
-  const percent = optionalDecimal(form['couponPercent'], 0, 100);
+  const amount = optionalAmount(form['couponAmount']);
+  const percent = optionalAmount(form['couponPercent'], 100);
   const usage = wholeCount(form['couponUsage'], 0, MAX_COUPON_USAGE);
   const startDate = calendarDate(form['startDate']);
   const endDate = calendarDate(form['endDate']);

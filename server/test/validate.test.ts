@@ -2,11 +2,12 @@ import { describe, it } from './runner';
 import assert from 'node:assert/strict';
 
 import {
+  MAX_AMOUNT,
   MAX_COUNT,
   calendarDate,
   flag,
   knownWord,
-  optionalDecimal,
+  moneyAmount,
   optionalText,
   requiredText,
   wholeCount,
@@ -48,13 +49,37 @@ describe('saved values', () => {
     assert.equal(wholeCount(0, 0), 0);
   });
 
+  it('amounts: money not below nothing, as a number or plain decimal text, to the paisa', () => {
+    const cases: [unknown, number | false][] = [
+      [0, 0],
+      [30, 30],
+      ['45.5', 45.5],
+      [' 12 ', 12],
+      ['.5', 0.5],
+      [0.1 + 0.2, 0.3],
+      ['99.999', 100],
+      [MAX_AMOUNT, MAX_AMOUNT],
+      [MAX_AMOUNT + 1, false],
+      [-0.01, false],
+      ['-2', false],
+      ['', false],
+      ['1e3', false],
+      ['12 kg', false],
+      [Number.NaN, false],
+      [Infinity, false],
+      [null, false],
+      [true, false],
+    ];
+    for (const [value, expected] of cases) assert.equal(moneyAmount(value), expected, String(value));
+  });
+
   it('words: only the known ones, exactly', () => {
     assert.equal(knownWord('CASH', ['CASH', 'CARD'] as const), 'CASH');
     assert.equal(knownWord('cash', ['CASH', 'CARD'] as const), false);
     assert.equal(knownWord(undefined, ['CASH'] as const), false);
   });
 
-  it('flags, decimals and days: the forms a screen sends, nothing else', () => {
+  it('flags and days: the forms a screen sends, nothing else', () => {
     const flags: [unknown, boolean | undefined][] = [
       [true, true],
       ['true', true],
@@ -67,22 +92,6 @@ describe('saved values', () => {
       ['', undefined],
     ];
     for (const [value, expected] of flags) assert.equal(flag(value, false), expected, String(value));
-
-    const decimals: [unknown, number | undefined | false][] = [
-      ['99.5', 99.5],
-      [0, 0],
-      ['0', 0],
-      ['', undefined],
-      [null, undefined],
-      ['100', 100],
-      ['100.01', false],
-      ['-1', false],
-      ['1e2', false],
-      ['12abc', false],
-      [Number.NaN, false],
-      [{}, false],
-    ];
-    for (const [value, expected] of decimals) assert.equal(optionalDecimal(value, 0, 100), expected, String(value));
 
     const days: [unknown, string | false][] = [
       ['2026-12-01', '2026-12-01'],

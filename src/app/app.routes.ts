@@ -45,7 +45,11 @@ export const routes: Routes = [
         loadComponent: () => import('../pages/categories/categories.page'),
       },
       placeholder('users'),
-      placeholder('account'),
+      {
+        path: 'account',
+        canMatch: [forRolesOf('account')],
+        loadComponent: () => import('../pages/account/account.page'),
+      },
     ],
   },
   { path: '**', redirectTo: 'login' },
