@@ -79,7 +79,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
   };
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  // Seeding a new database hashes every demo password first; on a busy machine (a test run
+  // starting many servers at once) that outlasts Fastify's default 10 s for a plugin to start.
+  const app = Fastify({ logger: loggerOptions(config, options.logStream), pluginTimeout: 60_000 });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
