@@ -28,6 +28,10 @@ export interface BuildOptions {
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
   seedExtraOrders?: number;
+  /** Generated customers added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_USERS. */
+  seedExtraUsers?: number;
+  /** Told one line for each SMS stored in the outbox (never its text); nothing by default. */
+  outboxLog?: (line: string) => void;
   /** Settings other than the environment's (tests). */
   config?: Partial<ServerConfig>;
   /** Where request logs go when logging is on (tests read them back); standard output otherwise. */
@@ -42,6 +46,7 @@ declare module 'fastify' {
 }
 
 const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+const MAX_HEADER_BYTES = 1024 * 1024;
 
 /**
  * Request logging leaves out query strings: they carry access tokens and, for the password
@@ -74,9 +79,15 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     now,
     tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
+    outboxLog: options.outboxLog ?? (() => undefined),
   };
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    // The SMS sending carries its recipients' ids in the address; "Send to all users" in a shop of
+    // tens of thousands of customers needs more than Node's 16 KiB.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -93,7 +104,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   if (created && options.seed !== false) {
     app.register(async () => {
-      await seedDatabase(db, config, { extraOrders: options.seedExtraOrders ?? config.seedExtraOrders });
+      await seedDatabase(db, config, {
+        extraOrders: options.seedExtraOrders ?? config.seedExtraOrders,
+        extraUsers: options.seedExtraUsers ?? config.seedExtraUsers,
+      });
     });
   }
 
