@@ -49,6 +49,29 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: (page) => showSegment(page, 'Create'),
   },
+  {
+    name: 'Users › Users',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await (await currentTabScreen(page)).locator('app-user-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Users › Create User',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: (page) => showSegment(page, 'Create User'),
+  },
+  {
+    name: 'Users › SMS',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'SMS');
+      await (await currentTabScreen(page)).locator('.recipient').nth(1).waitFor();
+    },
+  },
 ];
 
 /** Opens the row's tab; the test then runs its `show`. */
