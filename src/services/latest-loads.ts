@@ -15,12 +15,15 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
+    // Declared before subscribing: a request that completes at once ends inside subscribe(),
+    // before the subscription is handed back, and must not read it before it exists.
+    let subscription: Subscription | undefined;
     const end = (): void => {
       done = true;
-      if (this.loads.get(key) === subscription) this.loads.delete(key);
+      if (subscription !== undefined && this.loads.get(key) === subscription) this.loads.delete(key);
       this.settle();
     };
-    const subscription: Subscription = request.subscribe({
+    subscription = request.subscribe({
       next: (reply) => {
         if (!Array.isArray(reply)) return;
         this.replied.add(key);

@@ -684,6 +684,7 @@ describe('UsersPage', () => {
       rest.last('saveUser').reply('EXISTS');
       page.updateUser();
       expect(rest.of('userExists')).toHaveLength(2);
+      await settle();
     });
   });
 
