@@ -15,23 +15,25 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
-    // Declared before subscribing: a request that completes at once ends inside subscribe(),
-    // before the subscription is handed back, and must not read it before it exists.
-    let subscription: Subscription | undefined;
+    // Made before subscribing: a request that completes at once ends inside subscribe(), before
+    // subscribe() hands anything back, and `end` must already have the load it compares.
+    const subscription = new Subscription();
     const end = (): void => {
       done = true;
-      if (subscription !== undefined && this.loads.get(key) === subscription) this.loads.delete(key);
+      if (this.loads.get(key) === subscription) this.loads.delete(key);
       this.settle();
     };
-    subscription = request.subscribe({
-      next: (reply) => {
-        if (!Array.isArray(reply)) return;
-        this.replied.add(key);
-        replace(reply);
-      },
-      complete: end,
-      error: end,
-    });
+    subscription.add(
+      request.subscribe({
+        next: (reply) => {
+          if (!Array.isArray(reply)) return;
+          this.replied.add(key);
+          replace(reply);
+        },
+        complete: end,
+        error: end,
+      }),
+    );
     // A reply that arrived at once has already ended the load.
     if (!done) this.loads.set(key, subscription);
   }
