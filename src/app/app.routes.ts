@@ -41,7 +41,11 @@ export const routes: Routes = [
       placeholder('products'),
       placeholder('categories'),
       { path: 'users', canMatch: [forRolesOf('users')], loadComponent: () => import('../pages/users/users.page') },
-      placeholder('account'),
+      {
+        path: 'account',
+        canMatch: [forRolesOf('account')],
+        loadComponent: () => import('../pages/account/account.page'),
+      },
     ],
   },
   { path: '**', redirectTo: 'login' },

@@ -20,6 +20,7 @@ import { VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
+import { isBlank } from '../../services/blank';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { RestProvider } from '../../services/rest.provider';
@@ -346,9 +347,4 @@ export default class UsersPage implements OnDestroy {
       );
     });
   }
-}
-
-/** Missing, or only white space. */
-function isBlank(text: unknown): boolean {
-  return text === null || text === undefined || String(text).trim() === '';
 }
