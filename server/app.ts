@@ -49,6 +49,7 @@ declare module 'fastify' {
 
 const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 const MAX_HEADER_BYTES = 1024 * 1024;
+const SEED_TIME_LIMIT_MS = 120_000;
 
 /**
  * Request logging leaves out query strings: they carry access tokens and, for the password
@@ -89,6 +90,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     // The SMS sending carries its recipients' ids in the address; "Send to all users" in a shop of
     // tens of thousands of customers needs more than Node's 16 KiB.
     http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Seeding a new database hashes every demo password with scrypt, slow on purpose; on a busy
+    // machine that takes longer than Fastify's 10 s for a plugin, which would abort the start.
+    pluginTimeout: SEED_TIME_LIMIT_MS,
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
