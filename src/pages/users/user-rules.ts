@@ -64,8 +64,8 @@ export function isAsciiCharacter(character: string): boolean {
 }
 
 /**
- * The counter line for a text of `length` characters, stored as the server's own screens write
- * it, with two blanks before the count: 160 characters make one SMS, 305 two, more than that three.
+ * The counter line for a text of `length` characters, kept with two blanks before the count (the
+ * screen shows one): 160 characters make one SMS, 305 two, more than that three.
  */
 export function smsCountText(length: number): string {
   const count = length === 0 ? 0 : length <= 160 ? 1 : length <= 305 ? 2 : 3;
@@ -84,8 +84,7 @@ export interface FilteredSms {
 
 /**
  * Takes every character outside ASCII out of `text`, counts the SMS it makes, then cuts it to
- * 459 characters. The count is that of the text before the cut, as it only grows past 3 there.
- * `cursor` is the text area's cursor before the change.
+ * 459 characters. `cursor` is the text area's cursor before the change.
  */
 export function filterSms(text: string | null | undefined, cursor: number): FilteredSms {
   const before = text ?? '';
