@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ServerConfig } from './config';
+import { TOO_MANY_REQUESTS } from './http';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import type { TenantRow } from './db/rows';
 import { installGuard } from './auth/guard';
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords';
 import { TokenStore } from './auth/tokens';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
@@ -24,6 +27,11 @@ export interface BuildOptions {
   tokenTtlSeconds?: number;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
+  /**
+   * The scrypt cost of new password digests; the current one (PASSWORD_COST) unless given. Tests
+   * that sign in many times pass the earlier, cheaper one.
+   */
+  passwordCost?: PasswordCost;
   /** Fill a new database with the demo shops (default true). */
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
@@ -58,6 +66,15 @@ function loggerOptions(config: ServerConfig, stream?: NodeJS.WritableStream): Fa
   };
 }
 
+/**
+ * The error word of a refusal that no route wrote itself. A rate limit's is an OAuth word that
+ * is not "unauthorized", so the app's sign-in reads it as a failure, not as an unknown shop.
+ */
+function errorWord(status: number): string {
+  if (status >= 500) return 'server_error';
+  return status === 429 ? TOO_MANY_REQUESTS : 'invalid_request';
+}
+
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const config: ServerConfig = {
     ...loadConfig(),
@@ -72,7 +89,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     db,
     config,
     now,
-    tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
+    tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, config.tokensPerUser),
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
     tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
   };
 
@@ -88,8 +106,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ error: status >= 500 ? 'server_error' : 'invalid_request' });
+    return reply.code(status).send({ error: errorWord(status) });
   });
+
+  // Limits per client address, declared by the routes that need one (`config.rateLimit`).
+  app.register(rateLimit, { global: false });
 
   if (created && options.seed !== false) {
     app.register(async () => {

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import { hashPassword } from '../auth/passwords';
+import { EARLIER_COST, hashPassword } from '../auth/passwords';
 import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
 import { customersOf, staffOf, type SeedPerson } from './people';
@@ -66,16 +66,17 @@ const hashCache = new Map<string, Promise<string[]>>();
 /**
  * One salted digest per seeded account. scrypt is slow on purpose, so the digests are made
  * in parallel and kept for the life of the process: tests that seed many fresh databases
- * pay for them once.
+ * pay for them once. They are made at the earlier, lower cost (some 70 digests at the current
+ * one would take seconds and gigabytes at every start of a fresh server); each is replaced by
+ * a digest at the current cost at that account's first sign-in.
  */
 async function passwordHashes(password: string, count: number): Promise<string[]> {
   const cached = hashCache.get(password);
   const have = cached === undefined ? [] : await cached;
   if (have.length >= count) return have;
-  const more = Promise.all(Array.from({ length: count - have.length }, () => hashPassword(password))).then((fresh) => [
-    ...have,
-    ...fresh,
-  ]);
+  const more = Promise.all(
+    Array.from({ length: count - have.length }, () => hashPassword(password, EARLIER_COST)),
+  ).then((fresh) => [...have, ...fresh]);
   hashCache.set(password, more);
   return more;
 }
