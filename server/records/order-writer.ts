@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import type { OrderDetailRow, OrderRow, ProductRow, ShopSettingsRow, TenantRow, UserRow } from '../db/rows';
 import { roundMoney } from '../http';
 import { PAYMENT_MODES } from './order';
+import { editable } from './order-rules';
 import { deliveryChargeFor } from './shop';
 
 /** One item of the order-details text: "productId@_@count@_@lineAmount@_@detailId". */
@@ -123,6 +124,7 @@ export class OrderWriter {
 
     const existing = id === 0 ? undefined : this.order.get(tenant.id, id);
     if (id !== 0 && existing === undefined) return 'NOT_FOUND';
+    if (existing !== undefined && !editable(existing.status)) return 'INVALID';
     const oldLines = new Map(existing === undefined ? [] : this.linesOf.all(existing.id).map((l) => [l.id, l]));
     if (items.some((i) => i.detailId !== 0 && !oldLines.has(i.detailId))) return 'INVALID';
 

@@ -27,7 +27,8 @@ export interface OrderRecord {
   dateOrdered: string;
   billAmount: number;
   paymentMode: string;
-  profitAmount: number | 'NA';
+  /** Left out of the replies to anyone but an administrator. */
+  profitAmount?: number | 'NA';
   totalOrdersPlaced: number;
   status: string;
   storeOrder: boolean;
