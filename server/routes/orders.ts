@@ -5,6 +5,7 @@ import { signedIn } from '../auth/guard';
 import { nextDay, parseDay, shopMinute } from '../clock';
 import { parseId, queryText, sendWord } from '../http';
 import { renderBill } from '../pdf/bill';
+import { knownWord } from '../validate';
 import { ORDER_STATUSES, OrderReader, type OrderRecord } from '../records/order';
 import { deliveryUsersAssignable, shownTo, statusAllowed } from '../records/order-rules';
 import { OrderWriter } from '../records/order-writer';
@@ -76,9 +77,9 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
   app.get('/account/secure/order/changestatus', async (request, reply) => {
     const { tenant } = signedIn(request);
     const orderId = parseId(queryText(request, 'orderId'));
-    const status = queryText(request, 'status') ?? '';
+    const status = knownWord(queryText(request, 'status'), ORDER_STATUSES);
     if (orderId === undefined || orderExists.get(orderId, tenant.id) === undefined) return sendWord(reply, 'NOT_FOUND');
-    if (!ORDER_STATUSES.includes(status) || !statusAllowed(tenant, status)) return sendWord(reply, 'INVALID');
+    if (status === false || !statusAllowed(tenant, status)) return sendWord(reply, 'INVALID');
     setStatus.run(status, orderId, tenant.id);
     return sendWord(reply, 'SUCCESS');
   });
