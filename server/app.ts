@@ -32,7 +32,7 @@ export interface BuildOptions {
    * that sign in many times pass the earlier, cheaper one.
    */
   passwordCost?: PasswordCost;
-  /** Fill a new database with the demo shops (default true). */
+  /** Fill a database that was never seeded with the demo shops (default true). */
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
   seedExtraOrders?: number;
@@ -83,7 +83,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     ...(options.webDir === undefined ? {} : { webDir: options.webDir }),
   };
   const now = options.now ?? Date.now;
-  const { db, created } = openDatabase(config.dbPath);
+  const { db, needsSeed } = openDatabase(config.dbPath);
   const tenantByCodeStatement = db.prepare<[string], TenantRow>('SELECT * FROM tenants WHERE code = ?');
   const ctx: AppContext = {
     db,
@@ -94,7 +94,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
   };
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  // Seeding a new database (password digests, generated orders) can outlast Fastify's 10 s for a
+  // plugin on a busy machine; a start should not fail for that.
+  const app = Fastify({ logger: loggerOptions(config, options.logStream), pluginTimeout: 120_000 });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -112,7 +114,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // Limits per client address, declared by the routes that need one (`config.rateLimit`).
   app.register(rateLimit, { global: false });
 
-  if (created && options.seed !== false) {
+  if (needsSeed && options.seed !== false) {
     app.register(async () => {
       await seedDatabase(db, config, { extraOrders: options.seedExtraOrders ?? config.seedExtraOrders });
     });

@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import { recordSeeded, type Db } from '../db/database';
 import { EARLIER_COST, hashPassword } from '../auth/passwords';
 import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
@@ -473,6 +473,7 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       insertDemoOrders(s, seeded, demoCustomerId);
       s.lastBill.run(seeded.billNumber, seeded.tenantId);
     });
+    recordSeeded(db, true);
   })();
 
   const counts = db
@@ -498,6 +499,8 @@ export function clearDatabase(db: Db): void {
   try {
     db.transaction(() => {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      // Should seeding not follow, the next start seeds.
+      recordSeeded(db, false);
       // Ids start again from 1, as in a new database.
       const counters = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")
