@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ServerConfig } from './config';
 import { TOO_MANY_REQUESTS } from './http';
@@ -109,6 +110,15 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: errorWord(status) });
+  });
+
+  // nosniff, no-referrer and the rest of helmet's set on every reply. The web build's own policy
+  // (web/static.ts) is the one on its pages, and this server speaks plain HTTP, so no HSTS. Pictures
+  // and bills stay readable by the phone builds, whose pages have an origin of their own.
+  app.register(helmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: false,
   });
 
   // Limits per client address, declared by the routes that need one (`config.rateLimit`).

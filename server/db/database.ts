@@ -37,6 +37,9 @@ export function openDatabase(dbPath: string): OpenedDatabase {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  // A WAL database opens with synchronous = NORMAL, which can lose the last commits on a power
+  // cut; the setting lasts only for the connection, so it is made on every open.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   const before = migrate(db);
   return { db, created: before === 0, needsSeed: seedNeeded(db) };

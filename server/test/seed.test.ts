@@ -85,6 +85,18 @@ describe('database file', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('runs with synchronous = FULL on every open, also of a file that exists', () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'zelmora.db');
+    for (let open = 0; open < 2; open++) {
+      const { db } = openDatabase(dbPath);
+      assert.equal(db.pragma('synchronous', { simple: true }), 2, `open ${open + 1}`);
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      db.close();
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('refuses a database from a newer server instead of damaging it', () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'zelmora.db');

@@ -39,14 +39,19 @@ function isAppRoute(request: FastifyRequest, p: string): boolean {
   return !last.includes('.') || accept.includes('text/html');
 }
 
-/** Every HTML reply carries the policy, also the product page and the app's fallback page. */
+/**
+ * Every HTML reply carries the policy, also the product page and the app's fallback page. API
+ * replies carry sessions, customers and bills: nothing between the server and the app keeps them.
+ */
 export function installPageHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
-      reply.header('cache-control', 'no-cache');
-    } else if (ALWAYS_REVALIDATE.has(pathOf(request))) {
+    const p = pathOf(request);
+    if (type.startsWith('text/html')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    if (isApiPath(p)) {
+      if (!String(reply.getHeader('cache-control') ?? '').includes('no-store'))
+        reply.header('cache-control', 'no-store');
+    } else if (type.startsWith('text/html') || ALWAYS_REVALIDATE.has(p)) {
       reply.header('cache-control', 'no-cache');
     }
     return payload;
