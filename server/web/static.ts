@@ -54,7 +54,8 @@ function varyByEncoding(reply: FastifyReply): void {
 
 /**
  * Every HTML reply carries the policy, also the product page and the app's fallback page. API
- * replies carry sessions, customers and bills: nothing between the server and the app keeps them.
+ * replies carry sessions, customers and bills: nothing between the server and the app keeps them,
+ * unless a route says otherwise.
  */
 export function installPageHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
@@ -62,8 +63,8 @@ export function installPageHeaders(app: FastifyInstance): void {
     const p = pathOf(request);
     if (type.startsWith('text/html')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     if (isApiPath(p)) {
-      if (!String(reply.getHeader('cache-control') ?? '').includes('no-store'))
-        reply.header('cache-control', 'no-store');
+      // A route that chose its own (the pictures: kept privately, checked again by their ETag) keeps it.
+      if (reply.getHeader('cache-control') === undefined) reply.header('cache-control', 'no-store');
     } else if (type.startsWith('text/html') || ALWAYS_REVALIDATE.has(p)) {
       reply.header('cache-control', 'no-cache');
     } else if (reply.statusCode === 200 && CONTENT_HASHED.test(p)) {
