@@ -59,6 +59,14 @@ describe('reply headers', () => {
     });
   }
 
+  it('leave a picture as its route says: kept privately, checked again by its ETag', async () => {
+    const reply = await admin.get('/product/image/get', { productId: 1 });
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.headers['cache-control'], 'private, no-cache');
+    assert.ok(reply.headers['etag']);
+    assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+  });
+
   const web = [
     { name: "the app's page", path: '/', html: true },
     { name: 'an app route', path: '/tabs/orders', html: true },
