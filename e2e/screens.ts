@@ -86,6 +86,29 @@ export const SCREENS: readonly ScreenState[] = [
     },
   },
   {
+    name: 'Users › Users',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await (await currentTabScreen(page)).locator('app-user-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Users › Create User',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: (page) => showSegment(page, 'Create User'),
+  },
+  {
+    name: 'Users › SMS',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'SMS');
+      await (await currentTabScreen(page)).locator('.recipient').nth(1).waitFor();
+    },
+  },
+  {
     name: 'Account › Shop Settings',
     tab: 'Account',
     accounts: [groceryAdmin],

@@ -44,7 +44,7 @@ export const routes: Routes = [
         canMatch: [forRolesOf('categories')],
         loadComponent: () => import('../pages/categories/categories.page'),
       },
-      placeholder('users'),
+      { path: 'users', canMatch: [forRolesOf('users')], loadComponent: () => import('../pages/users/users.page') },
       {
         path: 'account',
         canMatch: [forRolesOf('account')],
