@@ -34,6 +34,8 @@ interface Alert {
   header?: string;
   message?: string;
   buttons: AlertButton[];
+  /** Closes the dialog as a press of the button with that role would. */
+  dismiss: (role?: string) => void;
 }
 
 interface Overlay {
@@ -112,9 +114,11 @@ describe('OrdersPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: Alert) => {
-              alerts.push(options);
-              return { present: async () => undefined };
+            create: async (options: Omit<Alert, 'dismiss'>) => {
+              let dismiss!: (role?: string) => void;
+              const dismissed = new Promise<{ role?: string }>((resolve) => (dismiss = (role) => resolve({ role })));
+              alerts.push({ ...options, dismiss });
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -204,7 +208,10 @@ describe('OrdersPage', () => {
     }
   };
   const press = async (alert: Alert, text: string): Promise<void> => {
-    alert.buttons.find((button) => button.text === text)?.handler?.();
+    const button = alert.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no "${text}" button`);
+    button.handler?.();
+    alert.dismiss(button.role);
     await settle();
   };
 
@@ -844,6 +851,19 @@ describe('OrdersPage', () => {
       expect([page.orderForm.customerMobile, page.orderForm.paymentMode]).toEqual(['9000000004', 'CARD']);
     });
 
+    it('opens one Clear Cart dialog for a double click, and another once it closed', async () => {
+      await build();
+      singleton.cartProducts.push(rice());
+      page.clearCart();
+      page.clearCart();
+      await settle();
+      expect(alerts).toHaveLength(1);
+      await press(alerts[0], 'No');
+      page.clearCart();
+      await settle();
+      expect(alerts).toHaveLength(2);
+    });
+
     describe('placing', () => {
       beforeEach(async () => {
         await build();
@@ -914,6 +934,30 @@ describe('OrdersPage', () => {
         expect(rest.of('getOrders')).toEqual([]);
         expectNoSpinnerUp();
         expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      });
+
+      it('ignores Submit while its dialog is open or its save is under way, and takes it again after', async () => {
+        page.updateOrder();
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(1);
+
+        await press(alerts[0], 'Yes');
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(1);
+        expect(rest.of('saveOrder')).toHaveLength(1);
+
+        rest.last('saveOrder').reply('MAX_ORDERS');
+        await settle();
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(2);
+        await press(alerts[1], 'No');
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(3);
+        expect(rest.of('saveOrder')).toHaveLength(1);
       });
 
       it('never leaves the spinner up when the reply comes before the overlay exists', async () => {

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Observable, Subscription, finalize } from 'rxjs';
+import { Observable, Subscription, filter, finalize, from, switchMap, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,9 +30,11 @@ import { FileTransfer, TransferFailure } from '../../platform/file-transfer';
 import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { Cart } from '../../services/cart';
+import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { buildUrl, encodeQueryValue } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
+import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
 import { OrderActions } from './order-actions';
@@ -109,6 +111,10 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
   private editLoad?: Subscription;
+  /** Submit: from the press through the "Place Order" dialog to the reply, a second press sends nothing. */
+  readonly orderSave = new SaveGuard();
+  /** Clear Cart: one dialog at a time, so a double click never asks twice. */
+  readonly cartClearing = new SaveGuard();
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
@@ -359,19 +365,22 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   clearCart(): void {
-    void this.confirm('Clear Cart', 'Do you want to remove all items from cart?', () => {
+    this.cartClearing.run(async () => {
+      if (!(await confirm(this.alertController, 'Clear Cart', 'Do you want to remove all items from cart?'))) return;
       this.singleton.showMessage('All items removed from cart');
       this.cart.empty();
     });
   }
 
   updateOrder(): void {
-    if (isBlank(this.orderForm.customerMobile)) {
-      return this.singleton.showMessage('Please enter the customer mobile number', 5000);
-    }
-    // The cart as it stands when Submit is pressed is what the order carries.
-    const orderDetails = this.cart.orderDetailsText();
-    void this.confirm('Place Order', 'Are you sure?', () => this.placeOrder(orderDetails));
+    this.orderSave.run(() => {
+      if (isBlank(this.orderForm.customerMobile)) {
+        return this.singleton.showMessage('Please enter the customer mobile number', 5000);
+      }
+      // The cart as it stands when Submit is pressed is what the order carries.
+      const orderDetails = this.cart.orderDetailsText();
+      return this.askAndPlace(orderDetails);
+    });
   }
 
   editOrder(order: Order): void {
@@ -396,20 +405,24 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.editLoad = load.closed ? undefined : load;
   }
 
-  private placeOrder(orderDetails: string): void {
-    const hideSpinner = showSpinner(this.loadingController);
-    this.orderForm.orderDetails = orderDetails;
-    this.restProvider
-      .saveOrder(this.orderForm)
-      // Down on any reply and when the request ends without one.
-      .pipe(finalize(hideSpinner))
-      .subscribe((word) => {
+  /** The dialog, then the save; pending until the reply (or the failure) has been handled. */
+  private askAndPlace(orderDetails: string): Observable<string> {
+    return from(confirm(this.alertController, 'Place Order')).pipe(
+      filter((yes) => yes),
+      switchMap(() => {
+        const hideSpinner = showSpinner(this.loadingController);
+        this.orderForm.orderDetails = orderDetails;
+        // Down on any reply and when the request ends without one.
+        return this.restProvider.saveOrder(this.orderForm).pipe(finalize(hideSpinner));
+      }),
+      tap((word) => {
         if (word !== 'SUCCESS') return;
         this.singleton.showMessage('Order placed successfully');
         this.cart.empty();
         this.tab = 'search';
         this.showOrders();
-      });
+      }),
+    );
   }
 
   /**
@@ -419,19 +432,6 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   private dropEditLoad(): void {
     this.editLoad?.unsubscribe();
     this.editLoad = undefined;
-  }
-
-  /** The confirmation dialog: "No" only closes it, "Yes" runs `yes`. */
-  private async confirm(header: string, message: string, yes: () => void): Promise<void> {
-    const alert = await this.alertController.create({
-      header,
-      message,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => yes() },
-      ],
-    });
-    await alert.present();
   }
 
   /** Once the platform is ready, phones warn when they have no connection. The browser does not ask. */
