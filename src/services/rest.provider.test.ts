@@ -526,7 +526,7 @@ describe('RestProvider', () => {
         'FAILURE',
       ],
       ['a server error', (r) => r.flush('Internal Server Error', { status: 500, statusText: 'x' }), 'FAILURE'],
-      ['no connection', (r) => r.error(new ProgressEvent('error')), 'FAILURE'],
+      ['no connection', (r) => r.error(new ProgressEvent('error')), 'NO_CONNECTION'],
       ['an accepted reply that is not JSON', (r) => r.flush('access_token=abc'), 'FAILURE'],
       ['an accepted reply without a body', (r) => r.flush(''), 'FAILURE'],
     ])('token request %s: %s, no account request, nothing remembered', async (_, reply, expected) => {
@@ -539,14 +539,14 @@ describe('RestProvider', () => {
       expect(logLines()).toHaveLength(1);
     });
 
-    it('a hung token request ends in FAILURE after the time limit', async () => {
+    it('a hung token request ends in NO_CONNECTION after the time limit', async () => {
       vi.useFakeTimers();
       const outcome = signIn();
       const req = token();
       vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
       expect(req.cancelled).toBe(true);
       vi.useRealTimers();
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual(['NO_CONNECTION']);
       expect(logLines()).toEqual(['login token request failed: timeout']);
     });
 
@@ -604,34 +604,38 @@ describe('RestProvider', () => {
       await vi.waitFor(() => expect(seen).toEqual({ values: ['SUCCESS'], completed: true, errored: false }));
     });
 
-    it.each<[string, (req: TestRequest) => void, string]>([
+    it.each<[string, (req: TestRequest) => void, string, string]>([
       [
         'fails with 500',
         (r) => r.flush('{}', { status: 500, statusText: 'x' }),
         'login account information failed: 500',
+        'FAILURE',
       ],
       [
         'has no connection',
         (r) => r.error(new ProgressEvent('error')),
         'login account information failed: no connection',
+        'NO_CONNECTION',
       ],
-      ['is not JSON', (r) => r.flush('<html>'), 'login account information failed: unreadable reply'],
-      ['is empty', (r) => r.flush(''), 'login account information failed: empty reply'],
+      ['is not JSON', (r) => r.flush('<html>'), 'login account information failed: unreadable reply', 'FAILURE'],
+      ['is empty', (r) => r.flush(''), 'login account information failed: empty reply', 'FAILURE'],
       [
         'lacks user',
         (r) => r.flush(info({ user: undefined })),
         'login account information failed: no user or shop in the reply',
+        'FAILURE',
       ],
       [
         'lacks shop',
         (r) => r.flush(info({ shop: null })),
         'login account information failed: no user or shop in the reply',
+        'FAILURE',
       ],
-    ])('account information that %s: FAILURE, one log line, nothing remembered', async (_, reply, line) => {
+    ])('account information that %s: one log line, nothing remembered', async (_, reply, line, expected) => {
       const outcome = signIn();
       token().flush(JSON.stringify({ access_token: TOKEN }));
       reply(httpMock.expectOne(infoUrl));
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual([expected]);
       expect(logLines()).toEqual([line]);
       expect(singleton.user).toEqual({});
       nothingRemembered();

@@ -25,8 +25,11 @@ import { Singleton } from './singleton';
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-/** How a sign-in ended. */
-export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT';
+/**
+ * How a sign-in ended. "NO_CONNECTION": no reply came at all (no link, or the time limit), which
+ * says nothing about the credentials, so nothing may be forgotten over it.
+ */
+export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'NO_CONNECTION';
 
 /**
  * Legacy account names that stand for other tenants; matched exactly, case included.
@@ -63,6 +66,11 @@ function failureReason(error: unknown): string {
   if (error instanceof TimeoutError) return 'timeout';
   if (error instanceof HttpErrorResponse) return error.status === 0 ? 'no connection' : String(error.status);
   return 'unexpected error';
+}
+
+/** No reply at all: the request never reached the server, or nothing came back in time. */
+function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -186,7 +194,7 @@ export class RestProvider {
           return of({ outcome: 'UNAUTHORIZED' as const });
         }
         console.warn(`login token request failed: ${failureReason(error)}`);
-        return of({ outcome: 'FAILURE' as const });
+        return of({ outcome: isConnectionFailure(error) ? ('NO_CONNECTION' as const) : ('FAILURE' as const) });
       }),
     );
 
@@ -247,10 +255,10 @@ export class RestProvider {
       }),
       catchError((error: unknown) => {
         console.warn(`login account information failed: ${failureReason(error)}`);
-        return of(null);
+        return of(isConnectionFailure(error) ? ('NO_CONNECTION' as const) : ('FAILURE' as const));
       }),
       switchMap((info) =>
-        info === null ? of('FAILURE' as const) : from(this.admit(info, mobileNumber, password, tenantId)),
+        typeof info === 'string' ? of(info) : from(this.admit(info, mobileNumber, password, tenantId)),
       ),
     );
   }

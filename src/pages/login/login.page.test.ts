@@ -147,6 +147,57 @@ describe('LoginPage', () => {
       },
     );
 
+    it('without a connection keeps the credentials, says so, and signs in again once back online', async () => {
+      await createPage(true);
+      singleton.logged = true;
+      answer(sent[0], 'NO_CONNECTION');
+      await flush();
+      expect(toasts).toEqual([['No internet connection. Please connect to the network', 10000]]);
+      expect(singleton.logged).toBe(false);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+      expect(platform.secureCredentialStore.entries.get('password')).toBe('secret-1');
+
+      platform.networkStatus.change('none');
+      platform.networkStatus.change('unknown');
+      await flush();
+      expect(sent).toHaveLength(1);
+
+      platform.networkStatus.change('cellular');
+      await flush();
+      expect(sent.map((s) => s.args)).toEqual([
+        ['9000000001', 'secret-1', 'grocery'],
+        ['9000000001', 'secret-1', 'grocery'],
+      ]);
+      expect(platform.networkStatus.listening).toBe(0);
+      answer(sent[1], 'SUCCESS');
+      expect(roots).toEqual(['/tabs']);
+    });
+
+    it('waits for the network no longer once a manual sign-in starts', async () => {
+      const page = await createPage(true);
+      answer(sent[0], 'NO_CONNECTION');
+      page.loginForm = { mobileNumber: '9000000002', password: 'pw', domainName: 'grocery' };
+      page.login();
+      expect(platform.networkStatus.listening).toBe(0);
+      answer(sent[1], 'NO_CONNECTION');
+      platform.networkStatus.change('wifi');
+      await flush();
+      expect(sent).toHaveLength(2);
+      expect(toasts.map(([text]) => text)).toEqual([
+        'No internet connection. Please connect to the network',
+        'No internet connection. Please connect to the network',
+      ]);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+    });
+
+    it('waits for the network no longer once the screen ends', async () => {
+      const page = await createPage(true);
+      answer(sent[0], 'NO_CONNECTION');
+      expect(platform.networkStatus.listening).toBe(1);
+      page.ngOnDestroy();
+      expect(platform.networkStatus.listening).toBe(0);
+    });
+
     it('is superseded by a manual sign-in, whose session its late failure cannot undo', async () => {
       const page = await createPage(true);
       const automatic = sent[0];
