@@ -159,6 +159,42 @@ test.describe('order card actions', () => {
     await expect.poll(() => shownValue(cardOf(page, target.billNumber).locator(logisticsSelect))).toBe(names[1]);
   });
 
+  test('at a desk, keyboard steps on a closed drop-down send nothing; Enter or leaving it sends the choice once', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name === 'phone', 'a keyboard belongs to the desk');
+    const ordered = await openOrders(page, groceryAdmin);
+    const target = ordered[0];
+    const card = cardOf(page, target.billNumber);
+    const status = card.locator(statusSelect);
+    const requests = recordOrderRequests(page);
+
+    await status.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    expect(await shownValue(status)).toBe('DELIVERED');
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(toast(page, 'Status changed successfully')).toBeVisible();
+    expect(requests).toEqual([`/order/changestatus?orderId=${target.id}&status=DELIVERED`]);
+
+    const user = card.locator(logisticsSelect);
+    const names = await optionTexts(user);
+    const before = await shownValue(user);
+    await user.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const chosen = await shownValue(user);
+    expect(chosen).not.toBe(before);
+    await page.waitForTimeout(300);
+    expect(requests).toHaveLength(1);
+    await page.keyboard.press('Tab');
+    await expect(toast(page, 'Logistics user assigned successfully')).toBeVisible();
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toMatch(new RegExp(`^/order/assignlogisticsuser\\?orderId=${target.id}&logisticsUserId=\\d+$`));
+    expect(names).toContain(chosen);
+  });
+
   test('opens and closes two details panels independently', async ({ page }) => {
     const ordered = await openOrders(page, groceryAdmin);
     const [first, second] = [cardOf(page, ordered[0].billNumber), cardOf(page, ordered[1].billNumber)];
