@@ -9,6 +9,10 @@ export interface StandInServer {
   readonly url: string;
   /** Stops the server: the network is gone for the page. */
   stop(): Promise<void>;
+  /** Moves the server's clock past the lifetime of every access token issued so far: each is refused from now on. */
+  endTokens(): void;
+  /** Disables an account, as its shop's administrator would: its tokens and its password are refused from now on. */
+  disableAccount(account: Account): void;
 }
 
 export interface Account {
@@ -29,12 +33,22 @@ export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', pas
 
 /** A stand-in server on a free port with a freshly seeded in-memory database. */
 export async function startStandInServer(options: { seedExtraOrders?: number } = {}): Promise<StandInServer> {
-  const app = buildServer({ dbPath: ':memory:', webDir: 'www', ...options });
+  let clockOffset = 0;
+  const app = buildServer({ dbPath: ':memory:', webDir: 'www', now: () => Date.now() + clockOffset, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   let stopped: Promise<void> | undefined;
   const stop = () => (stopped ??= app.close().then(() => undefined));
-  return { url: `http://127.0.0.1:${port}`, stop };
+  const disable = app.db.prepare<[string, string]>(
+    'UPDATE users SET enabled = 0 WHERE mobile = ? AND tenant_id = (SELECT id FROM tenants WHERE code = ?)',
+  );
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop,
+    // Thirty days: longer than any token lives.
+    endTokens: () => void (clockOffset += 30 * 24 * 60 * 60 * 1000),
+    disableAccount: (account) => void disable.run(account.mobile, account.tenant),
+  };
 }
 
 interface Fixtures {

@@ -1,6 +1,12 @@
-import { expect, groceryAdmin, signInToTabs, test, toast } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, groceryAdmin, openTab, signInToTabs, test, toast } from './fixtures';
+import { chooseSegment, openOrders, ordersScreen, waitForList } from './orders-screen';
 
 const NO_CONNECTION = 'No internet connection. Please connect to the network';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** The seeded customer of the grocery shop. */
+const CUSTOMER = '9000000004';
 
 test.describe('offline start', () => {
   test('a start without a connection keeps the credentials and signs in once back online', async ({
@@ -19,5 +25,68 @@ test.describe('offline start', () => {
     await context.setOffline(false);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/orders/);
+  });
+});
+
+test.describe('an ended session', () => {
+  const tokenRequests = (page: Page): string[] => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/oauth/token')) seen.push(request.method());
+    });
+    return seen;
+  };
+
+  test('is renewed with one sign-in; the waiting requests go again and the cart and form stay', async ({
+    page,
+    server,
+  }) => {
+    await openOrders(page, groceryAdmin);
+    await chooseSegment(page, 'Create');
+    const create = ordersScreen(page).locator('.create');
+    const mobile = create.locator('ion-input[name="customerMobile"] input');
+    await mobile.fill(CUSTOMER);
+    await mobile.blur();
+    await create.locator('ion-button', { hasText: 'Search Products' }).click();
+    const picker = page.locator('app-product-search');
+    const found = page.waitForResponse((r) => r.url().includes('/products/name'));
+    await picker.locator('ion-searchbar input').fill('Onion');
+    await found;
+    await picker.getByRole('button', { name: 'Add to cart' }).first().click();
+    await picker.locator('ion-back-button').click();
+    await expect(create.locator('.cart-row')).toHaveCount(1);
+    const tokens = tokenRequests(page);
+
+    server.endTokens();
+    // Back to the tab: its entry step sends two requests at once, both refused.
+    await openTab(page, 'Products');
+    const ordered = waitForList(page, '/account/secure/order/status', 'ORDERED');
+    const users = page.waitForResponse((r) => r.url().includes('/users/logistics') && r.status() === 200);
+    await openTab(page, 'Orders');
+    await ordered;
+    await users;
+    expect(tokens).toEqual(['POST']);
+    await expect(create.locator('.cart-row')).toHaveCount(1);
+    await expect(mobile).toHaveValue(CUSTOMER);
+
+    server.endTokens();
+    await create.locator('ion-button', { hasText: /^\s*Submit\s*$/ }).click();
+    const alert = page.locator('ion-alert', { hasText: 'Place Order' });
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(toast(page, 'Order placed successfully')).toBeVisible();
+    expect(tokens).toEqual(['POST', 'POST']);
+    await expect(toast(page, SESSION_ENDED)).toHaveCount(0);
+  });
+
+  test('whose sign-in is refused says so and opens the sign-in screen', async ({ page, server }) => {
+    await openOrders(page, groceryAdmin);
+    server.disableAccount(groceryAdmin);
+    await chooseSegment(page, 'Processing');
+    await expect(toast(page, SESSION_ENDED)).toBeVisible();
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 });

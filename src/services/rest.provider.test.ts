@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 
+import { SignOut } from '../app/sign-out';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { TransferFailure } from '../platform/file-transfer';
 import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
@@ -45,6 +47,7 @@ describe('RestProvider', () => {
   let kv: FakeKeyValueStore;
   let secure: FakeSecureCredentialStore;
   let logs: { mock: { calls: unknown[][] } }[];
+  let signOut: { logout: ReturnType<typeof vi.fn> };
 
   /** Every line written to the console during the test, as text. */
   const logLines = (): string[] => logs.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
@@ -52,6 +55,7 @@ describe('RestProvider', () => {
   beforeEach(() => {
     kv = new FakeKeyValueStore();
     secure = new FakeSecureCredentialStore();
+    signOut = { logout: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -59,6 +63,7 @@ describe('RestProvider', () => {
         { provide: ToastController, useValue: {} },
         { provide: KeyValueStore, useValue: kv },
         { provide: SecureCredentialStore, useValue: secure },
+        { provide: SignOut, useValue: signOut },
       ],
     });
     rest = TestBed.inject(RestProvider);
@@ -260,7 +265,20 @@ describe('RestProvider', () => {
     ];
 
     it('covers every operation but login', () => {
-      const plumbing = ['constructor', 'login', 'openSession', 'admit', 'secured', 'get', 'post', 'exchange'];
+      const plumbing = [
+        'constructor',
+        'login',
+        'openSession',
+        'admit',
+        'transfer',
+        'renewedSession',
+        'signInAgain',
+        'endSession',
+        'secured',
+        'get',
+        'post',
+        'exchange',
+      ];
       const operations = Object.getOwnPropertyNames(RestProvider.prototype).filter((name) => !plumbing.includes(name));
       expect(rows.map(([name]) => name).sort()).toEqual(operations.sort());
     });
@@ -667,6 +685,189 @@ describe('RestProvider', () => {
       expect(await outcome).toEqual(['SUCCESS']);
       expect(singleton.settings).toEqual({});
       expect(singleton.locations).toEqual([]);
+    });
+  });
+
+  describe('session renewal', () => {
+    const OLD = 'old-token';
+    const NEW = 'new+token';
+    const N = 'new%2Btoken';
+    const S = `${BASE}/account/secure`;
+    const tokenUrl = `${BASE}/oauth/token?tenantId=grocery`;
+    const infoUrl = `${S}/info?tenantId=grocery&mobileNumber=98765%2043210&access_token=${N}`;
+    const orders = (token: string): string => `${S}/orders?tenantId=grocery&access_token=${token}`;
+    const refuse = (req: TestRequest, body = '{"error":"invalid_token"}', status = 401): void =>
+      req.flush(body, { status, statusText: 'x' });
+    const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+    let toasts: string[];
+
+    /** Answers the renewal's sign-in: its token request, then (when `accepted`) its account information. */
+    const renew = async (
+      answer: (req: TestRequest) => void = (r) => r.flush(JSON.stringify({ access_token: NEW })),
+    ) => {
+      await settle();
+      answer(httpMock.expectOne(tokenUrl));
+      if (singleton.oauthToken !== NEW) return;
+      httpMock
+        .expectOne(infoUrl)
+        .flush(JSON.stringify({ user: { id: 1, role: 'ADMIN' }, shop: { userPlan: 'ZENITH' }, settings: {} }));
+      await settle();
+    };
+
+    beforeEach(() => {
+      singleton.tenantId = 'grocery';
+      singleton.oauthToken = OLD;
+      singleton.mobileNumber = MOBILE;
+      singleton.logged = true;
+      singleton.cartProducts = [{ id: 12, name: 'Rice', count: 2 }];
+      kv.entries.set('username', MOBILE);
+      kv.entries.set('tenantId', 'grocery');
+      secure.entries.set('password', PASSWORD);
+      toasts = [];
+      vi.spyOn(singleton, 'showMessage').mockImplementation((text) => void toasts.push(text));
+    });
+
+    it('signs in again with the remembered credentials and sends the request again with the new token', async () => {
+      const result = run(rest.getOrders());
+      refuse(httpMock.expectOne(orders(OLD)));
+      await renew();
+      expect(singleton.oauthToken).toBe(NEW);
+      expect(singleton.productImageUrl).toBe(`${S}/product/image/get?tenantId=grocery&access_token=${N}`);
+      httpMock.expectOne(orders(N)).flush('[{"id":1}]');
+      expect(result).toEqual({ values: [[{ id: 1 }]], completed: true, errored: false });
+      expect(singleton.cartProducts).toEqual([{ id: 12, name: 'Rice', count: 2 }]);
+      expect(toasts).toEqual([]);
+      expect(signOut.logout).not.toHaveBeenCalled();
+    });
+
+    it('renews once for every request refused meanwhile, and sends each again after it', async () => {
+      const list = run(rest.getOrders());
+      const save = run(rest.saveOrder({ id: 0, customerMobile: '9000000004', orderDetails: '12@_@2@_@90@_@0' }));
+      const late = run(rest.logisticsUsers());
+      refuse(httpMock.expectOne(orders(OLD)));
+      const saveReq = httpMock.expectOne(`${S}/order/save?tenantId=grocery&access_token=${OLD}`);
+      const body = saveReq.request.body as string;
+      refuse(saveReq);
+      await renew();
+      // Refused with the old token after the renewal had already succeeded: sent again at once.
+      refuse(httpMock.expectOne(`${S}/users/logistics?tenantId=grocery&access_token=${OLD}`));
+      httpMock.expectOne(orders(N)).flush('[]');
+      const again = httpMock.expectOne(`${S}/order/save?tenantId=grocery&access_token=${N}`);
+      expect(again.request.body).toBe(body);
+      again.flush('{"message":"SUCCESS"}');
+      httpMock.expectOne(`${S}/users/logistics?tenantId=grocery&access_token=${N}`).flush('[]');
+      expect([list.values, save.values, late.values]).toEqual([[[]], ['SUCCESS'], [[]]]);
+    });
+
+    /** [case, how the store is, the answer to the renewal's token request (none when none is sent)] */
+    it.each<[string, () => void, ((req: TestRequest) => void) | null]>([
+      ['the password is refused', () => undefined, (r) => refuse(r, '{"error":"invalid_grant"}', 400)],
+      ['the shop is unknown', () => undefined, (r) => refuse(r, '{"error":"unauthorized"}')],
+      ['nothing is remembered', () => secure.entries.clear(), null],
+      [
+        'the secure store cannot be read',
+        () => vi.spyOn(secure, 'get').mockRejectedValue(new Error('keystore locked')),
+        null,
+      ],
+    ])('when %s, the session ends once: a toast and the sign-in screen', async (_case, arrange, answer) => {
+      arrange();
+      const first = run(rest.getOrders());
+      const second = run(rest.getCategories());
+      refuse(httpMock.expectOne(orders(OLD)));
+      refuse(httpMock.expectOne(`${S}/categories?tenantId=grocery&access_token=${OLD}`));
+      await settle();
+      if (answer) answer(httpMock.expectOne(tokenUrl));
+      await settle();
+      expect(toasts).toEqual(['Your session has ended. Please sign in again.']);
+      expect(signOut.logout).toHaveBeenCalledTimes(1);
+      expect([first, second]).toEqual([
+        { values: [], completed: true, errored: false },
+        { values: [], completed: true, errored: false },
+      ]);
+      expect(logLines()).toContain('getOrders failed: 401');
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['no connection', (r) => r.error(new ProgressEvent('error'))],
+      ['a token reply without a token', (r) => r.flush('{"token_type":"bearer"}')],
+    ])('a renewal that meets %s keeps the session; the request fails as any other', async (_case, answer) => {
+      const result = run(rest.getOrders());
+      refuse(httpMock.expectOne(orders(OLD)));
+      await renew(answer);
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+      expect(toasts).toEqual([]);
+      expect(signOut.logout).not.toHaveBeenCalled();
+      expect(singleton.logged).toBe(true);
+      expect(secure.entries.get('password')).toBe(PASSWORD);
+    });
+
+    it('sends a request only once more: refused again, it fails without another renewal', async () => {
+      const result = run(rest.getOrders());
+      refuse(httpMock.expectOne(orders(OLD)));
+      await renew();
+      refuse(httpMock.expectOne(orders(N)));
+      await settle();
+      httpMock.expectNone(tokenUrl);
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+      expect(logLines()).toEqual(['getOrders failed: 401']);
+    });
+
+    it.each<[string, () => Observable<unknown>, string, string, number]>([
+      ['another 401 word', () => rest.getOrders(), orders(OLD), '{"error":"unauthorized"}', 401],
+      ['a 403', () => rest.getOrders(), orders(OLD), '{"error":"invalid_token"}', 403],
+      [
+        'the check whether a user exists, which carries no token',
+        () => rest.userExists('1'),
+        `${BASE}/data/user/exists?tenantId=grocery&mobileNumber=1`,
+        '{"error":"invalid_token"}',
+        401,
+      ],
+    ])('renews nothing for %s', async (_case, call, url, body, status) => {
+      const result = run(call());
+      refuse(httpMock.expectOne(url), body, status);
+      await settle();
+      httpMock.expectNone(tokenUrl);
+      expect(result.completed).toBe(true);
+    });
+
+    it('renews nothing once signed out', async () => {
+      const result = run(rest.getOrders());
+      singleton.logged = false;
+      refuse(httpMock.expectOne(orders(OLD)));
+      await settle();
+      httpMock.expectNone(tokenUrl);
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+    });
+
+    describe('transfers made outside the gateway', () => {
+      it('runs the transfer again after a renewal when it was answered 401', async () => {
+        const tokens: string[] = [];
+        const done = rest.transfer(async () => {
+          tokens.push(singleton.oauthToken);
+          if (tokens.length === 1) throw new TransferFailure('The server answered 401', 401);
+          return 'file:///bill.pdf';
+        });
+        await renew();
+        expect(await done).toBe('file:///bill.pdf');
+        expect(tokens).toEqual([OLD, NEW]);
+      });
+
+      it.each<[string, Error]>([
+        ['another status', new TransferFailure('The server answered 500', 500)],
+        ['no connection', new TransferFailure('No connection (TypeError)')],
+      ])('passes on a failure with %s without renewing', async (_case, failure) => {
+        await expect(rest.transfer(() => Promise.reject(failure))).rejects.toBe(failure);
+        await settle();
+        httpMock.expectNone(tokenUrl);
+      });
+
+      it('passes on the 401 when the session ended', async () => {
+        const failure = new TransferFailure('The server answered 401', 401);
+        const done = rest.transfer(() => Promise.reject(failure));
+        await renew((r) => refuse(r, '{"error":"invalid_grant"}', 400));
+        await expect(done).rejects.toBe(failure);
+        expect(signOut.logout).toHaveBeenCalledTimes(1);
+      });
     });
   });
 });

@@ -1,6 +1,22 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, TimeoutError, catchError, defer, from, map, of, switchMap, timeout } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import {
+  EMPTY,
+  Observable,
+  TimeoutError,
+  catchError,
+  defaultIfEmpty,
+  defer,
+  finalize,
+  from,
+  lastValueFrom,
+  map,
+  of,
+  shareReplay,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
 
 import { BannerNames } from '../model/banner';
 import { Category, SubCategory } from '../model/category';
@@ -13,10 +29,12 @@ import { Product } from '../model/product';
 import { Shop, ShopSettings } from '../model/shop';
 import { SmsRecipient } from '../model/sms';
 import { User } from '../model/user';
+import { SignOut } from '../app/sign-out';
+import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
-import { rememberCredentials } from './remembered-credentials';
+import { readCredentials, rememberCredentials } from './remembered-credentials';
 import { Singleton } from './singleton';
 
 /**
@@ -154,6 +172,9 @@ export class RestProvider {
   private readonly singleton = inject(Singleton);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
+  private readonly injector = inject(Injector);
+  /** The session renewal under way, which every request refused meanwhile waits for. */
+  private renewal?: Observable<boolean>;
 
   // ---------------------------------------------------------------- sign-in
 
@@ -605,6 +626,81 @@ export class RestProvider {
     return this.post('saveLocation', '/account/secure/location/save', locationForm, readMessage);
   }
 
+  // ---------------------------------------------------------------- session renewal
+
+  /**
+   * For the requests made outside this gateway (the PDF bill, the picture uploads): runs
+   * `attempt`, which builds its address from the session when it is called. When the server
+   * refuses the token (a transfer answered 401), the session is renewed as for every operation
+   * here, and `attempt` runs once more, with the new token. Rejects as `attempt` did otherwise.
+   */
+  async transfer<T>(attempt: () => Promise<T>): Promise<T> {
+    const tenantId = this.singleton.tenantId;
+    const token = this.singleton.oauthToken;
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
+      if (!(await lastValueFrom(this.renewedSession(tenantId, token), { defaultValue: false }))) throw error;
+      return attempt();
+    }
+  }
+
+  /**
+   * A session whose token the server no longer takes (it ended after some hours), for a request
+   * sent with `token` to `tenantId`. Emits true once a newer token is in the session, to send the
+   * request again with, and false when there is none: the renewal found no connection (the session
+   * stays as it is), or it was refused (the session has ended).
+   *
+   * One renewal at a time: every request refused meanwhile waits for the one under way, and a
+   * request refused after it had already succeeded is sent again at once.
+   */
+  private renewedSession(tenantId: string, token: string): Observable<boolean> {
+    const s = this.singleton;
+    // Signed out, or signed in to another shop since: nothing to renew for this request.
+    if (!s.logged || s.tenantId !== tenantId || token === '') return of(false);
+    if (this.renewal) return this.renewal;
+    if (s.oauthToken !== token) return of(true);
+    this.renewal = defer(() => this.signInAgain()).pipe(
+      finalize(() => (this.renewal = undefined)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    return this.renewal;
+  }
+
+  /** The sign-in's own requests with the remembered credentials; the session fields follow them. */
+  private signInAgain(): Observable<boolean> {
+    return from(
+      readCredentials(this.keyValueStore, this.secureCredentialStore).catch(() => {
+        console.warn('session renewal: the remembered credentials could not be read');
+        return null;
+      }),
+    ).pipe(
+      switchMap((remembered) => {
+        if (remembered === null) return of<SignInOutcome>('FAILURE');
+        return this.login(remembered.username, remembered.password, remembered.tenantId);
+      }),
+      // A token reply without a token ends the sign-in without an outcome: no refusal either.
+      defaultIfEmpty(null),
+      map((outcome) => {
+        if (outcome === 'SUCCESS') return true;
+        if (outcome === null || outcome === 'NO_CONNECTION') {
+          console.warn('session renewal: no answer, the session stays');
+          return false;
+        }
+        console.warn('session renewal refused: the session has ended');
+        this.endSession();
+        return false;
+      }),
+    );
+  }
+
+  /** The remembered credentials are refused: the user is told and signs in again. */
+  private endSession(): void {
+    this.singleton.showMessage('Your session has ended. Please sign in again.');
+    this.injector.get(SignOut).logout();
+  }
+
   // ---------------------------------------------------------------- plumbing
 
   /** `tenantId` first, the operation's own keys, `access_token` last, as the session holds them now. */
@@ -615,32 +711,57 @@ export class RestProvider {
 
   /** The address is built now, so a call made before a sign-in completes uses that moment's session. */
   private get<T>(operation: string, path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
-    const url = buildUrl(this.singleton.baseUrl, path, pairs);
-    return this.exchange(operation, () => this.http.get(url, { responseType: 'text' }), read);
+    const base = this.singleton.baseUrl;
+    return this.exchange(
+      operation,
+      pairs,
+      (query) => this.http.get(buildUrl(base, path, query), { responseType: 'text' }),
+      read,
+    );
   }
 
   /**
    * A save: the form as one JSON object. JSON leaves out every member that was never given a
    * value (undefined); "" and null are values a screen put there on purpose (an empty `id`
-   * means a new record, a cleared amount is empty) and go out as they are.
+   * means a new record, a cleared amount is empty) and go out as they are. The body is written
+   * now, so a request sent again after a session renewal carries the form as it was sent.
    */
   private post<T>(operation: string, path: string, form: FormRecord, read: (body: string) => T): Observable<T> {
-    const url = buildUrl(this.singleton.baseUrl, path, this.secured());
+    const base = this.singleton.baseUrl;
+    const body = JSON.stringify(form);
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     return this.exchange(
       operation,
-      () => this.http.post(url, JSON.stringify(form), { headers, responseType: 'text' }),
+      this.secured(),
+      (query) => this.http.post(buildUrl(base, path, query), body, { headers, responseType: 'text' }),
       read,
     );
   }
 
   /**
    * Sends once, reads the reply its way, and emits the result once; on any failure writes one
-   * log line naming the operation and the status, and completes without a result.
+   * log line naming the operation and the status, and completes without a result. A secured
+   * request whose token the server refuses waits for the session's renewal and is sent once more,
+   * its address built again with the new token.
    */
-  private exchange<T>(operation: string, send: () => Observable<string>, read: (body: string) => T): Observable<T> {
-    return defer(send).pipe(
-      timeout(REQUEST_TIME_LIMIT_MS),
+  private exchange<T>(
+    operation: string,
+    pairs: QueryPair[],
+    send: (pairs: QueryPair[]) => Observable<string>,
+    read: (body: string) => T,
+  ): Observable<T> {
+    const attempt = (query: QueryPair[]): Observable<string> =>
+      defer(() => send(query)).pipe(timeout(REQUEST_TIME_LIMIT_MS));
+    const token = tokenOf(pairs);
+    return attempt(pairs).pipe(
+      catchError((error: unknown) => {
+        if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
+        return this.renewedSession(tenantOf(pairs), token).pipe(
+          switchMap((renewed) =>
+            renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
+          ),
+        );
+      }),
       map((body) => read(body ?? '')),
       catchError((error: unknown) => {
         console.warn(`${operation} failed: ${failureReason(error)}`);
@@ -648,4 +769,24 @@ export class RestProvider {
       }),
     );
   }
+}
+
+/** The token a secured request carries; undefined for a request that carries none. */
+function tokenOf(pairs: readonly QueryPair[]): string | undefined {
+  const pair = pairs.find(([key]) => key === 'access_token');
+  return pair === undefined ? undefined : String(pair[1] ?? '');
+}
+
+function tenantOf(pairs: readonly QueryPair[]): string {
+  return String(pairs.find(([key]) => key === 'tenantId')?.[1] ?? '');
+}
+
+/** The same query with another token, in its place. */
+function withToken(pairs: readonly QueryPair[], token: string): QueryPair[] {
+  return pairs.map(([key, value]): QueryPair => (key === 'access_token' ? [key, token] : [key, value]));
+}
+
+/** The server no longer takes the token: 401 with the OAuth error "invalid_token". */
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 401 && refusalWord(error.error) === 'invalid_token';
 }

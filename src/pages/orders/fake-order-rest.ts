@@ -51,6 +51,9 @@ export class FakeOrderRest {
     this.send('setLogisticsUser', logisticsUserId, orderId);
   saveOrder = (orderForm: object): Observable<unknown> => this.send('saveOrder', structuredClone(orderForm));
   userExists = (mobileNumber: string): Observable<unknown> => this.send('userExists', mobileNumber);
+  /** Runs a transfer made outside the gateway as is; a test may stand in for a session renewal here. */
+  transfer = <T>(attempt: () => Promise<T>): Promise<T> => this.runTransfer(attempt) as Promise<T>;
+  runTransfer: (attempt: () => Promise<unknown>) => Promise<unknown> = (attempt) => attempt();
 
   /** The requests of one operation, oldest first. */
   of(operation: OrderOperation): SentRequest[] {

@@ -476,6 +476,23 @@ describe('OrdersPage', () => {
       expect(overlays).toEqual([]);
     });
 
+    it('builds the address for each attempt, so a download after a session renewal carries the new token', async () => {
+      await build();
+      // The gateway runs the attempt again once the session has a new token.
+      rest.runTransfer = async (attempt) => {
+        await attempt();
+        singleton.oauthToken = 'renewed';
+        return attempt();
+      };
+      page.downloadPdf(12, 'B-12');
+      await settle();
+      expect(fileTransfer.downloads.map((d) => new URL(d.url).searchParams.get('access_token'))).toEqual([
+        TOKEN,
+        'renewed',
+      ]);
+      expect(fileTransfer.opened).toHaveLength(1);
+    });
+
     it.each<[string, string | undefined]>([
       ['a path', '../../data/B-1'],
       ['a Windows path', '..\\..\\B-1'],

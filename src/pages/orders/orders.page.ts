@@ -240,25 +240,34 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   /**
    * Fetches the order's PDF bill into "<billNumber>.pdf" and opens it in the device's viewer. The
    * bill number is made one file name, so it can never place the file outside the app's folder.
-   * The address carries the access token and is never logged; nothing is shown to the user.
+   * The address carries the access token and is never logged; nothing is shown to the user. It
+   * is built for each attempt, so a download refused for an ended session goes again with the
+   * renewed token.
    */
   downloadPdf(orderId: Id, billNumber: string | undefined): void {
-    const token = this.singleton.oauthToken;
-    const url = buildUrl(this.singleton.baseUrl, '/account/secure/order/pdf', [
-      ['tenantId', this.singleton.tenantId],
-      ['orderId', String(orderId)],
-      ['access_token', token],
-    ]);
-    this.fileTransfer.download(url, safeFileName(billNumber) + '.pdf').then(
-      (fileAddress) => {
-        console.log('download complete: ' + fileAddress);
-        this.fileTransfer.open(fileAddress, 'application/pdf').then(
-          () => console.log('File is opened'),
-          (error: unknown) => console.log('Error opening file', withoutSecret(error, token)),
-        );
-      },
-      (error: unknown) => console.log('PDF download failed', withoutSecret(error, token)),
-    );
+    const tokens = new Set<string>();
+    const fileName = safeFileName(billNumber) + '.pdf';
+    this.restProvider
+      .transfer(() => {
+        const s = this.singleton;
+        tokens.add(s.oauthToken);
+        const url = buildUrl(s.baseUrl, '/account/secure/order/pdf', [
+          ['tenantId', s.tenantId],
+          ['orderId', String(orderId)],
+          ['access_token', s.oauthToken],
+        ]);
+        return this.fileTransfer.download(url, fileName);
+      })
+      .then(
+        (fileAddress) => {
+          console.log('download complete: ' + fileAddress);
+          this.fileTransfer.open(fileAddress, 'application/pdf').then(
+            () => console.log('File is opened'),
+            (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
+          );
+        },
+        (error: unknown) => console.log('PDF download failed', withoutSecrets(error, tokens)),
+      );
   }
 
   // ---- Search ----
@@ -465,19 +474,21 @@ function shownText(value: unknown): string {
 }
 
 /**
- * What a failed transfer says, for the log. The download address carries the access token, and a
- * platform may quote the address in its error, so the token is cut out wherever it appears, as
- * typed or percent-encoded.
+ * What a failed transfer says, for the log. The download address carries the access token (each
+ * one an attempt used), and a platform may quote the address in its error, so every token is cut
+ * out wherever it appears, as typed or percent-encoded.
  */
-function withoutSecret(error: unknown, token: string): string {
+function withoutSecrets(error: unknown, tokens: ReadonlySet<string>): string {
   let text =
     error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : safeJson(error);
   if (error instanceof TransferFailure) {
     if (error.status !== undefined) text += ` (status ${error.status})`;
     if (error.code) text += ` (code ${error.code})`;
   }
-  for (const secret of new Set([token, encodeQueryValue(token)])) {
-    if (secret) text = text.split(secret).join('[token]');
+  for (const token of tokens) {
+    for (const secret of [token, encodeQueryValue(token)]) {
+      if (secret) text = text.split(secret).join('[token]');
+    }
   }
   return text;
 }
