@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, groceryAdmin, openTab, signInToTabs, test, toast } from './fixtures';
+import { currentTabScreen, expect, groceryAdmin, openTab, signInToTabs, test, toast } from './fixtures';
 import { chooseSegment, openOrders, ordersScreen, waitForList } from './orders-screen';
+import { cachedServerReplies, storedText } from './storage';
 
 const NO_CONNECTION = 'No internet connection. Please connect to the network';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -88,5 +89,41 @@ test.describe('an ended session', () => {
     await page.reload();
     await expect(page.locator('app-login')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('what the browser keeps', () => {
+  test('cached replies are kept without the token, and after sign-out nothing of the session stays', async ({
+    page,
+  }) => {
+    const tokens: string[] = [];
+    page.on('response', (response) => {
+      if (!response.url().includes('/oauth/token')) return;
+      void response
+        .json()
+        .then((body: { access_token?: string }) => body.access_token && tokens.push(body.access_token))
+        .catch(() => undefined);
+    });
+    await signInToTabs(page, groceryAdmin);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Loaded again now that the worker sees the page's requests.
+    const listed = waitForList(page, '/account/secure/order/status', 'ORDERED');
+    await chooseSegment(page, 'Ordered');
+    const orders = await listed;
+    await expect.poll(() => cachedServerReplies(page)).toContainEqual(expect.stringContaining('/order/status?'));
+    expect(tokens).toHaveLength(1);
+    const signedIn = await storedText(page);
+    // The reply itself is cached, so a token anywhere in the cache or its records would show here.
+    expect(signedIn).toContain(orders[0].billNumber);
+    expect(signedIn).not.toContain(tokens[0]);
+    expect(await cachedServerReplies(page)).toContainEqual(expect.stringContaining('tenantId=grocery'));
+
+    await (await currentTabScreen(page)).getByRole('button', { name: 'Logout' }).click();
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect.poll(() => storedText(page)).not.toContain(orders[0].billNumber);
+    const signedOut = await storedText(page);
+    expect(signedOut).not.toContain(tokens[0]);
+    expect(signedOut).not.toContain(orders[0].user!.mobile);
+    expect(signedOut).not.toContain('/account/secure/');
   });
 });
