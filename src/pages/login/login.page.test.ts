@@ -22,13 +22,14 @@ describe('LoginPage', () => {
   let toasts: [string, number | undefined][];
   let roots: string[];
 
-  async function createPage(remembered: boolean): Promise<LoginPage> {
+  async function createPage(remembered: boolean, arrange?: (platform: FakePlatform) => void): Promise<LoginPage> {
     platform = createFakePlatform();
     if (remembered) {
       platform.keyValueStore.entries.set('username', REMEMBERED.username);
       platform.keyValueStore.entries.set('tenantId', REMEMBERED.tenantId);
       platform.secureCredentialStore.entries.set('password', 'secret-1');
     }
+    arrange?.(platform);
     sent = [];
     roots = [];
     const restProvider: Pick<RestProvider, 'login'> = {
@@ -197,6 +198,37 @@ describe('LoginPage', () => {
       page.ngOnDestroy();
       expect(platform.networkStatus.listening).toBe(0);
     });
+
+    it.each<[string, (platform: FakePlatform) => void]>([
+      ['cannot be read', (p) => vi.spyOn(p.secureCredentialStore, 'get').mockRejectedValue(new Error('keystore gone'))],
+      [
+        'can be neither read nor emptied',
+        (p) => {
+          vi.spyOn(p.secureCredentialStore, 'get').mockRejectedValue(new Error('keystore gone'));
+          vi.spyOn(p.secureCredentialStore, 'remove').mockRejectedValue(new Error('keystore gone'));
+        },
+      ],
+    ])(
+      'when the secure store %s: one log line, the entries gone, the sign-in screen waits',
+      async (_case, breakStore) => {
+        const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        warnings.mockClear();
+        const unhandled = vi.fn();
+        process.on('unhandledRejection', unhandled);
+        try {
+          await createPage(true, breakStore);
+          await flush();
+          expect(sent).toEqual([]);
+          expect(warnings.mock.calls).toEqual([['automatic sign-in: the remembered credentials could not be read']]);
+          expect([...platform.keyValueStore.entries.keys()]).toEqual([]);
+          expect(toasts).toEqual([]);
+          expect(roots).toEqual([]);
+          expect(unhandled).not.toHaveBeenCalled();
+        } finally {
+          process.off('unhandledRejection', unhandled);
+        }
+      },
+    );
 
     it('is superseded by a manual sign-in, whose session its late failure cannot undo', async () => {
       const page = await createPage(true);

@@ -82,7 +82,16 @@ export default class LoginPage implements OnDestroy {
   }
 
   private async autoLogin(): Promise<void> {
-    const remembered = await readCredentials(this.keyValueStore, this.secureStore);
+    let remembered;
+    try {
+      remembered = await readCredentials(this.keyValueStore, this.secureStore);
+    } catch {
+      // A store that cannot be read now would fail at every start: the entries go, and the
+      // sign-in screen waits for input as after a sign-out.
+      console.warn('automatic sign-in: the remembered credentials could not be read');
+      await forgetCredentials(this.keyValueStore, this.secureStore).catch(() => undefined);
+      return;
+    }
     // A manual sign-in that started while the store was read takes precedence.
     if (!remembered || this.signIn) return;
     this.start(remembered.username, remembered.password, remembered.tenantId, true);
