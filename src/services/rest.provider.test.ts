@@ -545,8 +545,6 @@ describe('RestProvider', () => {
       ],
       ['a server error', (r) => r.flush('Internal Server Error', { status: 500, statusText: 'x' }), 'FAILURE'],
       ['no connection', (r) => r.error(new ProgressEvent('error')), 'NO_CONNECTION'],
-      ['an accepted reply that is not JSON', (r) => r.flush('access_token=abc'), 'FAILURE'],
-      ['an accepted reply without a body', (r) => r.flush(''), 'FAILURE'],
     ])('token request %s: %s, no account request, nothing remembered', async (_, reply, expected) => {
       const outcome = signIn();
       reply(token());
@@ -568,9 +566,15 @@ describe('RestProvider', () => {
       expect(logLines()).toEqual(['login token request failed: timeout']);
     });
 
-    it('an accepted token reply without access_token ends without an outcome and changes nothing', async () => {
+    it.each([
+      ['without access_token', '{"token_type":"bearer"}', 'reply without access_token'],
+      ['with an empty access_token', '{"access_token":""}', 'reply without access_token'],
+      ['that is not JSON', 'access_token=abc', 'unreadable reply'],
+      ['without a body', '', 'empty reply'],
+    ])('an accepted token reply %s ends without an outcome and changes nothing', async (_case, reply, reason) => {
       const outcome = signIn();
-      token().flush('{"token_type":"bearer"}');
+      token().flush(reply);
+      expect(logLines()).toEqual([`login token request failed: ${reason}`]);
       expect(await outcome).toEqual([]);
       expect(singleton.logged).toBe(false);
       expect(singleton.oauthToken).toBe('');

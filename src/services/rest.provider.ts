@@ -180,7 +180,8 @@ export class RestProvider {
 
   /**
    * Signs in to one tenant: token request, then account information. Emits one outcome and
-   * completes; a token reply without `access_token` completes without an outcome.
+   * completes; an accepted token reply without a readable `access_token` completes without an
+   * outcome.
    */
   login(mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
     const s = this.singleton;
@@ -205,9 +206,19 @@ export class RestProvider {
     const token$: Observable<TokenResult> = this.http.post(url, body, { headers, responseType: 'text' }).pipe(
       timeout(REQUEST_TIME_LIMIT_MS),
       map((reply): TokenResult => {
-        const value = parseJson(reply ?? '');
+        // An accepted reply that cannot be read (a proxy's hiccup) is no refusal: it ends the
+        // sign-in without an outcome, so nothing is forgotten over it.
+        let value: unknown;
+        try {
+          value = parseJson(reply ?? '');
+        } catch (error) {
+          console.warn(`login token request failed: ${failureReason(error)}`);
+          return null;
+        }
         const token = isRecord(value) ? value['access_token'] : undefined;
-        return typeof token === 'string' && token !== '' ? { token } : null;
+        if (typeof token === 'string' && token !== '') return { token };
+        console.warn('login token request failed: reply without access_token');
+        return null;
       }),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && error.status !== 0 && refusalWord(error.error) === 'unauthorized') {
@@ -221,10 +232,7 @@ export class RestProvider {
 
     return token$.pipe(
       switchMap((result) => {
-        if (result === null) {
-          console.warn('login token request failed: reply without access_token');
-          return EMPTY;
-        }
+        if (result === null) return EMPTY;
         if ('outcome' in result) return of(result.outcome);
         return this.openSession(mobileNumber, password, tenantId, result.token);
       }),

@@ -230,6 +230,16 @@ describe('LoginPage', () => {
       },
     );
 
+    it('that ends without an outcome shows nothing and keeps the credentials', async () => {
+      await createPage(true);
+      sent[0].reply.complete();
+      await flush();
+      expect(toasts).toEqual([]);
+      expect(roots).toEqual([]);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+      expect(platform.secureCredentialStore.entries.get('password')).toBe('secret-1');
+    });
+
     it('is superseded by a manual sign-in, whose session its late failure cannot undo', async () => {
       const page = await createPage(true);
       const automatic = sent[0];
