@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -451,6 +451,31 @@ describe('RestProvider', () => {
         expect(req.cancelled).toBe(true);
         expect(result).toEqual({ values: [], completed: true, errored: false });
         expect(logLines()).toEqual(['getOrdersByStatus failed: timeout']);
+      });
+
+      it('a slow reply is waited for as long as its bytes keep coming, then given up after the time limit of silence', () => {
+        vi.useFakeTimers();
+        const slow = run(rest.getOrders());
+        const hung = run(rest.users());
+        const slowReq = httpMock.expectOne(q('/orders'));
+        const hungReq = httpMock.expectOne(q('/users'));
+        const piece = (req: TestRequest, loaded: number): void =>
+          req.event({ type: HttpEventType.DownloadProgress, loaded, total: 3000 });
+        for (const loaded of [1000, 2000]) {
+          vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+          piece(slowReq, loaded);
+          piece(hungReq, loaded);
+        }
+        vi.advanceTimersByTime(10_000);
+        piece(slowReq, 2500);
+        vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 10_001);
+        expect(hungReq.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(hungReq.cancelled).toBe(true);
+        expect(hung).toEqual({ values: [], completed: true, errored: false });
+        slowReq.flush('[{"id":1}]');
+        expect(slow).toEqual({ values: [[{ id: 1 }]], completed: true, errored: false });
+        expect(logLines()).toEqual(['users failed: timeout']);
       });
 
       it('a fault in the caller’s own handler is not reported as a failed request', () => {

@@ -1,4 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import {
   EMPTY,
@@ -7,6 +14,7 @@ import {
   catchError,
   defaultIfEmpty,
   defer,
+  filter,
   finalize,
   from,
   lastValueFrom,
@@ -38,10 +46,24 @@ import { readCredentials, rememberCredentials } from './remembered-credentials';
 import { Singleton } from './singleton';
 
 /**
- * How long any request may take. The platform's HTTP client would wait for ever on a hung
- * connection, leaving a screen's spinner overlay up with no way out.
+ * How long a request may go without a sign of life (its headers, a piece of its body, a piece
+ * of its upload). The platform's HTTP client would wait for ever on a hung connection, leaving a
+ * screen's spinner overlay up with no way out; a long list on a slow link still arrives, as
+ * long as its bytes keep coming.
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Each request is watched through its progress events, so the time limit counts only silence. */
+const WATCHED = { observe: 'events', reportProgress: true, responseType: 'text' } as const;
+
+/** The body of a request sent `WATCHED`, once it has arrived; fails after the time limit of silence. */
+function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
+  return events.pipe(
+    timeout({ each: REQUEST_TIME_LIMIT_MS }),
+    filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+    map((response) => response.body ?? ''),
+  );
+}
 
 /**
  * How a sign-in ended. "NO_CONNECTION": no reply came at all (no link, or the time limit), which
@@ -203,8 +225,7 @@ export class RestProvider {
       Authorization: 'Basic ' + base64Utf8(`${s.oauthUsername}:${s.oauthPassword}`),
     });
 
-    const token$: Observable<TokenResult> = this.http.post(url, body, { headers, responseType: 'text' }).pipe(
-      timeout(REQUEST_TIME_LIMIT_MS),
+    const token$: Observable<TokenResult> = bodyOf(this.http.post(url, body, { headers, ...WATCHED })).pipe(
       map((reply): TokenResult => {
         // An accepted reply that cannot be read (a proxy's hiccup) is no refusal: it ends the
         // sign-in without an outcome, so nothing is forgotten over it.
@@ -265,8 +286,7 @@ export class RestProvider {
       ['mobileNumber', mobileNumber],
       ['access_token', token],
     ]);
-    return this.http.get(url, { responseType: 'text' }).pipe(
-      timeout(REQUEST_TIME_LIMIT_MS),
+    return bodyOf(this.http.get(url, WATCHED)).pipe(
       map((reply): AccountInfo => {
         const value = parseJson(reply ?? '');
         if (!isRecord(value) || !isRecord(value['user']) || !isRecord(value['shop'])) {
@@ -720,12 +740,7 @@ export class RestProvider {
   /** The address is built now, so a call made before a sign-in completes uses that moment's session. */
   private get<T>(operation: string, path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
     const base = this.singleton.baseUrl;
-    return this.exchange(
-      operation,
-      pairs,
-      (query) => this.http.get(buildUrl(base, path, query), { responseType: 'text' }),
-      read,
-    );
+    return this.exchange(operation, pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
   }
 
   /**
@@ -741,7 +756,7 @@ export class RestProvider {
     return this.exchange(
       operation,
       this.secured(),
-      (query) => this.http.post(buildUrl(base, path, query), body, { headers, responseType: 'text' }),
+      (query) => this.http.post(buildUrl(base, path, query), body, { headers, ...WATCHED }),
       read,
     );
   }
@@ -755,11 +770,10 @@ export class RestProvider {
   private exchange<T>(
     operation: string,
     pairs: QueryPair[],
-    send: (pairs: QueryPair[]) => Observable<string>,
+    send: (pairs: QueryPair[]) => Observable<HttpEvent<string>>,
     read: (body: string) => T,
   ): Observable<T> {
-    const attempt = (query: QueryPair[]): Observable<string> =>
-      defer(() => send(query)).pipe(timeout(REQUEST_TIME_LIMIT_MS));
+    const attempt = (query: QueryPair[]): Observable<string> => bodyOf(defer(() => send(query)));
     const token = tokenOf(pairs);
     return attempt(pairs).pipe(
       catchError((error: unknown) => {
