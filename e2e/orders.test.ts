@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { chromium } from '@playwright/test';
 
 import { expect, foodAdmin, groceryAdmin, groceryStaff, startStandInServer, test, toast } from './fixtures';
 import {
@@ -238,6 +239,50 @@ test.describe('order card actions', () => {
     expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await expect.poll(() => consoleMessages.some((m) => m.startsWith('download complete: '))).toBe(true);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('the bill in a browser that blocks pop-ups', () => {
+  test('appears in the tab opened in the tap, even when the download outlasts the tap', async ({
+    server,
+  }, testInfo) => {
+    // The browser of the other tests lets every pop-up through; this one blocks them as browsers do.
+    const browser = await chromium.launch({
+      ...testInfo.project.use.launchOptions,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: testInfo.project.use.viewport,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(message.text()));
+      // Longer than a tap lets a page open a tab for.
+      await context.route(/\/order\/pdf\?/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await route.continue();
+      });
+      const ordered = await openOrders(page, groceryAdmin);
+      const target = ordered[0];
+      const tab = context.waitForEvent('page', { timeout: 15_000 });
+      const download = page.waitForEvent('download');
+      await link(cardOf(page, target.billNumber), 'PDF').click();
+      const bill = await tab;
+      await expect.poll(() => bill.url(), { timeout: 15_000 }).toMatch(/^blob:/);
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`${target.billNumber}.pdf`);
+      // The tab shows the very file that was stored.
+      expect(bill.url()).toBe(file.url());
+      const body = await readFile((await file.path())!);
+      expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      await expect.poll(() => messages).toContain('File is opened');
+      expect(messages.filter((m) => m.startsWith('Error opening file'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

@@ -459,7 +459,12 @@ describe('OrdersPage', () => {
     it('downloads the bill into "<billNumber>.pdf", opens it as a PDF and logs each step', async () => {
       await build();
       page.downloadPdf(12, 'B-12');
+      // The viewer is made ready in the tap, before the download has come.
+      expect(fileTransfer.viewers).toEqual([{ mimeType: 'application/pdf', dropped: false }]);
       await settle();
+      expect(fileTransfer.viewers).toEqual([
+        { mimeType: 'application/pdf', shown: 'file:///external/B-12.pdf', dropped: false },
+      ]);
 
       expect(fileTransfer.downloads).toEqual([
         {
@@ -515,6 +520,7 @@ describe('OrdersPage', () => {
       page.downloadPdf(1, 'B-1');
       await settle();
       expect(fileTransfer.opened).toEqual([]);
+      expect(fileTransfer.viewers[0].dropped).toBe(true);
 
       fileTransfer.downloadFailure = undefined;
       fileTransfer.openFailure = new Error('No app can open PDF files');

@@ -247,6 +247,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   downloadPdf(orderId: Id, billNumber: string | undefined): void {
     const tokens = new Set<string>();
     const fileName = safeFileName(billNumber) + '.pdf';
+    // Made ready in the tap itself: a browser opens a tab for the bill only then.
+    const viewer = this.fileTransfer.prepareViewer('application/pdf');
     this.restProvider
       .transfer(() => {
         const s = this.singleton;
@@ -261,12 +263,15 @@ export default class OrdersPage implements OrderActions, OnDestroy {
       .then(
         (fileAddress) => {
           console.log('download complete: ' + fileAddress);
-          this.fileTransfer.open(fileAddress, 'application/pdf').then(
+          viewer.show(fileAddress).then(
             () => console.log('File is opened'),
             (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
           );
         },
-        (error: unknown) => console.log('PDF download failed', withoutSecrets(error, tokens)),
+        (error: unknown) => {
+          viewer.drop();
+          console.log('PDF download failed', withoutSecrets(error, tokens));
+        },
       );
   }
 
