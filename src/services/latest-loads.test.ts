@@ -1,4 +1,4 @@
-import { EMPTY, Subject, of } from 'rxjs';
+import { EMPTY, Subject, config, of } from 'rxjs';
 
 import { LatestLoads } from './latest-loads';
 
@@ -60,5 +60,25 @@ describe('LatestLoads', () => {
     expect(idle).toBe(true);
     expect(loads.answered('a')).toBe(true);
     expect(loads.answered('b')).toBe(false);
+  });
+
+  it('takes a load that is answered at once, reporting no error, and is idle after it', async () => {
+    const unhandled = vi.fn();
+    const before = config.onUnhandledError;
+    config.onUnhandledError = unhandled;
+    try {
+      const loads = new LatestLoads<'list'>();
+      let shown: number[] = [];
+      loads.load('list', of([1]), (list) => (shown = list));
+      loads.load('list', EMPTY, () => undefined);
+      await loads.idle();
+      // rxjs reports an error thrown in a completion on a timer of its own.
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(shown).toEqual([1]);
+      expect(loads.loading('list')).toBe(false);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      config.onUnhandledError = before;
+    }
   });
 });

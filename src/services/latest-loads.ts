@@ -15,12 +15,14 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
+    // Made before the request is subscribed: one that answers at once ends inside `subscribe`.
+    const subscription = new Subscription();
     const end = (): void => {
       done = true;
       if (this.loads.get(key) === subscription) this.loads.delete(key);
       this.settle();
     };
-    const subscription: Subscription = request.subscribe({
+    const answer = request.subscribe({
       next: (reply) => {
         if (!Array.isArray(reply)) return;
         this.replied.add(key);
@@ -29,6 +31,7 @@ export class LatestLoads<K extends string> {
       complete: end,
       error: end,
     });
+    subscription.add(answer);
     // A reply that arrived at once has already ended the load.
     if (!done) this.loads.set(key, subscription);
   }
