@@ -153,7 +153,7 @@ describe('LoginPage', () => {
       singleton.logged = true;
       answer(sent[0], 'NO_CONNECTION');
       await flush();
-      expect(toasts).toEqual([['No internet connection. Please connect to the network', 10000]]);
+      expect(toasts).toEqual([['No internet connection. Please connect to the network', undefined]]);
       expect(singleton.logged).toBe(false);
       expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
       expect(platform.secureCredentialStore.entries.get('password')).toBe('secret-1');

@@ -132,7 +132,7 @@ export default class LoginPage implements OnDestroy {
     if (outcome === 'NO_CONNECTION') {
       // No reply says nothing about the credentials: they stay, and a start without a connection
       // signs in by itself once the device is back online.
-      this.singleton.showMessage(NO_CONNECTION_MESSAGE, 10000);
+      this.singleton.showMessage(NO_CONNECTION_MESSAGE);
       this.singleton.logged = false;
       if (automatic) this.retryWhenOnline();
       return;
