@@ -10,6 +10,7 @@ import {
   openTab,
   signIn,
   signInToTabs,
+  storedText,
   test,
   toast,
   type Account,

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
 import { loadConfig, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
@@ -10,6 +11,7 @@ import authRoutes from './routes/auth';
 import categoryRoutes from './routes/categories';
 import ecommerceRoutes from './routes/ecommerce';
 import orderRoutes from './routes/orders';
+import pictureRoutes from './routes/pictures';
 import productRoutes from './routes/products';
 import userRoutes from './routes/users';
 import { seedDatabase } from './seed/seed';
@@ -28,6 +30,10 @@ export interface BuildOptions {
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
   seedExtraOrders?: number;
+  /** Generated customers added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_USERS. */
+  seedExtraUsers?: number;
+  /** Told one line for each SMS stored in the outbox (never its text); nothing by default. */
+  outboxLog?: (line: string) => void;
   /** Settings other than the environment's (tests). */
   config?: Partial<ServerConfig>;
   /** Where request logs go when logging is on (tests read them back); standard output otherwise. */
@@ -42,6 +48,8 @@ declare module 'fastify' {
 }
 
 const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+const MAX_HEADER_BYTES = 1024 * 1024;
+const SEED_TIME_LIMIT_MS = 120_000;
 
 /**
  * Request logging leaves out query strings: they carry access tokens and, for the password
@@ -74,9 +82,18 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     now,
     tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
+    outboxLog: options.outboxLog ?? (() => undefined),
   };
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    // The SMS sending carries its recipients' ids in the address; "Send to all users" in a shop of
+    // tens of thousands of customers needs more than Node's 16 KiB.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Seeding a new database hashes every demo password with scrypt, slow on purpose; on a busy
+    // machine that takes longer than Fastify's 10 s for a plugin, which would abort the start.
+    pluginTimeout: SEED_TIME_LIMIT_MS,
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -93,7 +110,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   if (created && options.seed !== false) {
     app.register(async () => {
-      await seedDatabase(db, config, { extraOrders: options.seedExtraOrders ?? config.seedExtraOrders });
+      await seedDatabase(db, config, {
+        extraOrders: options.seedExtraOrders ?? config.seedExtraOrders,
+        extraUsers: options.seedExtraUsers ?? config.seedExtraUsers,
+      });
     });
   }
 
@@ -101,10 +121,15 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(
     async (api) => {
       installGuard(api, ctx);
+      // Uploads only: each route reads its parts with its own, tighter limits.
+      await api.register(multipart, {
+        limits: { fileSize: 256 * 1024, files: 1, fields: 8, parts: 9, fieldSize: 512, headerPairs: 20 },
+      });
       await api.register(authRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
       await api.register(categoryRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
+      await api.register(pictureRoutes, { ctx });
       await api.register(productRoutes, { ctx });
       await api.register(userRoutes, { ctx });
       await api.register(ecommerceRoutes);

@@ -22,6 +22,10 @@ export interface ServerConfig {
   readonly timeZone: string;
   /** Generated orders added to the "grocery" shop when the database is seeded. */
   readonly seedExtraOrders: number;
+  /** Generated customers added to the "grocery" shop when the database is seeded. */
+  readonly seedExtraUsers: number;
+  /** The most STAFF accounts a shop of each plan may have; a plan not named has no limit. */
+  readonly staffLimits: ReadonlyMap<string, number>;
   /** Request logging (without query strings); off unless ZELMORA_LOG=1. */
   readonly log: boolean;
 }
@@ -43,6 +47,20 @@ function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   return Number(value);
 }
 
+/** "PLAN=count,PLAN=count", as in ZELMORA_STAFF_LIMITS. */
+export function parseStaffLimits(text: string): ReadonlyMap<string, number> {
+  const limits = new Map<string, number>();
+  for (const entry of text.split(',')) {
+    if (entry.trim() === '') continue;
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(\d{1,6})\s*$/.exec(entry);
+    if (match === null) throw new Error('ZELMORA_STAFF_LIMITS must read like "VANTO=2,PELIX=1"');
+    limits.set(match[1], Number(match[2]));
+  }
+  return limits;
+}
+
+export const DEFAULT_STAFF_LIMITS = 'VANTO=2,PELIX=1';
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -55,6 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: text(env, 'ZELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     timeZone: text(env, 'ZELMORA_TIME_ZONE', 'Asia/Kolkata'),
     seedExtraOrders: wholeNumber(env, 'ZELMORA_SEED_EXTRA_ORDERS', 0),
+    seedExtraUsers: wholeNumber(env, 'ZELMORA_SEED_EXTRA_USERS', 0),
+    staffLimits: parseStaffLimits(text(env, 'ZELMORA_STAFF_LIMITS', DEFAULT_STAFF_LIMITS)),
     log: env['ZELMORA_LOG'] === '1',
   };
 }

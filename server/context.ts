@@ -11,6 +11,8 @@ export interface AppContext {
   readonly now: () => number;
   readonly tokens: TokenStore;
   readonly tenantByCode: (code: string) => TenantRow | undefined;
+  /** One line per SMS stored in the outbox; `npm run serve` prints them. */
+  readonly outboxLog: (line: string) => void;
 }
 
 export interface RouteOptions {

@@ -6,6 +6,7 @@ import { formatBillNumber } from '../records/order-writer';
 import { customersOf, staffOf, type SeedPerson } from './people';
 import { pick, seededRandom } from './random';
 import { SEED_SHOPS, type SeedShop } from './shops';
+import { NEW_CUSTOMERS, seedNewCustomers } from './users';
 
 /**
  * The demo data is dated relative to this fixed day, not to today, so that every run holds the
@@ -16,6 +17,8 @@ export const SEED_REFERENCE_DAY = '2026-12-01';
 export interface SeedOptions {
   /** Generated orders added to "grocery" (load tests of long order lists). */
   extraOrders?: number;
+  /** Generated customers added to "grocery" (long user lists). */
+  extraUsers?: number;
 }
 
 type Status = 'DRAFT' | 'ORDERED' | 'PROCESSING' | 'INTRANSIT' | 'DELIVERED' | 'CANCELLED' | 'DELETED';
@@ -454,10 +457,8 @@ export interface SeedSummary {
 /** Fills an empty database with the four demo shops. */
 export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOptions = {}): Promise<SeedSummary> {
   const people = SEED_SHOPS.map((shop) => peopleOf(shop, config));
-  const hashes = await passwordHashes(
-    config.demoPassword,
-    Math.max(...people.map((p) => p.length)) * SEED_SHOPS.length,
-  );
+  const staffHashes = Math.max(...people.map((p) => p.length)) * SEED_SHOPS.length;
+  const hashes = await passwordHashes(config.demoPassword, staffHashes + NEW_CUSTOMERS * SEED_SHOPS.length);
   const extraOrders = options.extraOrders ?? 0;
   const s = statements(db);
 
@@ -468,6 +469,12 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       // The first customer is the shop's demo customer on its fixed number.
       const demoCustomerId = seeded.customerIds[0];
       if (demoCustomerId === undefined) throw new Error(`${shop.code} has no customer`);
+      seedNewCustomers(db, {
+        tenantId: seeded.tenantId,
+        shop,
+        passwordHashes: hashes.slice(staffHashes + i * NEW_CUSTOMERS, staffHashes + (i + 1) * NEW_CUSTOMERS),
+        extra: shop.code === 'grocery' ? (options.extraUsers ?? 0) : 0,
+      });
       if (shop.code === 'grocery' && extraOrders > 0) insertExtraOrders(s, seeded, extraOrders);
       insertDemoOrders(s, seeded, demoCustomerId);
       s.lastBill.run(seeded.billNumber, seeded.tenantId);

@@ -41,6 +41,23 @@ describe('LatestLoads', () => {
     expect(loads.answered('list')).toBe(false);
   });
 
+  it('ends a load answered at once without an error, and is idle at once', async () => {
+    const loads = new LatestLoads<'a'>();
+    const errors: unknown[] = [];
+    config.onUnhandledError = (error) => errors.push(error);
+    try {
+      let shown: number[] = [];
+      loads.load('a', of([1]), (list) => (shown = list));
+      let idle = false;
+      await loads.idle().then(() => (idle = true));
+      // rxjs reports an error thrown in a handler a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([shown, loads.loading('a'), idle, errors]).toEqual([[1], false, true, []]);
+    } finally {
+      config.onUnhandledError = null;
+    }
+  });
+
   it('answers idle once every load has ended, by reply, failure or being dropped', async () => {
     const loads = new LatestLoads<'a' | 'b' | 'c'>();
     const a = new Subject<number[]>();
@@ -60,25 +77,5 @@ describe('LatestLoads', () => {
     expect(idle).toBe(true);
     expect(loads.answered('a')).toBe(true);
     expect(loads.answered('b')).toBe(false);
-  });
-
-  it('takes a load that is answered at once, reporting no error, and is idle after it', async () => {
-    const unhandled = vi.fn();
-    const before = config.onUnhandledError;
-    config.onUnhandledError = unhandled;
-    try {
-      const loads = new LatestLoads<'list'>();
-      let shown: number[] = [];
-      loads.load('list', of([1]), (list) => (shown = list));
-      loads.load('list', EMPTY, () => undefined);
-      await loads.idle();
-      // rxjs reports an error thrown in a completion on a timer of its own.
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(shown).toEqual([1]);
-      expect(loads.loading('list')).toBe(false);
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      config.onUnhandledError = before;
-    }
   });
 });

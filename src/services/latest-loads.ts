@@ -15,14 +15,14 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
-    // Made before the request is subscribed: one that answers at once ends inside `subscribe`.
-    const subscription = new Subscription();
+    // Empty while a reply that arrives at once (a cached one) ends the load inside `subscribe`.
+    const own: { subscription?: Subscription } = {};
     const end = (): void => {
       done = true;
-      if (this.loads.get(key) === subscription) this.loads.delete(key);
+      if (own.subscription !== undefined && this.loads.get(key) === own.subscription) this.loads.delete(key);
       this.settle();
     };
-    const answer = request.subscribe({
+    const subscription = request.subscribe({
       next: (reply) => {
         if (!Array.isArray(reply)) return;
         this.replied.add(key);
@@ -31,7 +31,7 @@ export class LatestLoads<K extends string> {
       complete: end,
       error: end,
     });
-    subscription.add(answer);
+    own.subscription = subscription;
     // A reply that arrived at once has already ended the load.
     if (!done) this.loads.set(key, subscription);
   }
