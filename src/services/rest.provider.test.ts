@@ -871,14 +871,27 @@ describe('RestProvider', () => {
     describe('transfers made outside the gateway', () => {
       it('runs the transfer again after a renewal when it was answered 401', async () => {
         const tokens: string[] = [];
-        const done = rest.transfer(async () => {
-          tokens.push(singleton.oauthToken);
+        const done = rest.transfer(async (token) => {
+          tokens.push(token);
           if (tokens.length === 1) throw new TransferFailure('The server answered 401', 401);
           return 'file:///bill.pdf';
         });
         await renew();
         expect(await done).toBe('file:///bill.pdf');
         expect(tokens).toEqual([OLD, NEW]);
+      });
+
+      it('renews for the token the transfer was started with, not a newer one taken meanwhile', async () => {
+        const tokens: string[] = [];
+        const started = { tenantId: 'grocery', token: 'older' };
+        const done = rest.transfer(async (token) => {
+          tokens.push(token);
+          if (tokens.length === 1) throw new TransferFailure('The server answered 401', 401);
+          return 'sent';
+        }, started);
+        expect(await done).toBe('sent');
+        httpMock.expectNone(tokenUrl);
+        expect(tokens).toEqual(['older', OLD]);
       });
 
       it.each<[string, Error]>([

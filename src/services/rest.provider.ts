@@ -658,19 +658,27 @@ export class RestProvider {
 
   /**
    * For the requests made outside this gateway (the PDF bill, the picture uploads): runs
-   * `attempt`, which builds its address from the session when it is called. When the server
-   * refuses the token (a transfer answered 401), the session is renewed as for every operation
-   * here, and `attempt` runs once more, with the new token. Rejects as `attempt` did otherwise.
+   * `attempt` with the token of `session` (by default the session as it is now), which builds
+   * its request with it. When the server refuses that token (a transfer answered 401), the session
+   * is renewed as for every operation here, and `attempt` runs once more with the new token.
+   * Rejects as `attempt` did otherwise.
    */
-  async transfer<T>(attempt: () => Promise<T>): Promise<T> {
-    const tenantId = this.singleton.tenantId;
-    const token = this.singleton.oauthToken;
+  async transfer<T>(
+    attempt: (token: string) => Promise<T>,
+    session: { readonly tenantId: string; readonly token: string } = {
+      tenantId: this.singleton.tenantId,
+      token: this.singleton.oauthToken,
+    },
+  ): Promise<T> {
     try {
-      return await attempt();
+      return await attempt(session.token);
     } catch (error) {
       if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
-      if (!(await lastValueFrom(this.renewedSession(tenantId, token), { defaultValue: false }))) throw error;
-      return attempt();
+      const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
+        defaultValue: false,
+      });
+      if (!renewed) throw error;
+      return attempt(this.singleton.oauthToken);
     }
   }
 

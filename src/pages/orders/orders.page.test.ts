@@ -157,6 +157,7 @@ describe('OrdersPage', () => {
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);
+    rest.token = () => singleton.oauthToken;
     singleton.logged = true;
     singleton.os = session.os;
     singleton.shop = session.shop;
@@ -485,9 +486,8 @@ describe('OrdersPage', () => {
       await build();
       // The gateway runs the attempt again once the session has a new token.
       rest.runTransfer = async (attempt) => {
-        await attempt();
-        singleton.oauthToken = 'renewed';
-        return attempt();
+        await attempt(TOKEN);
+        return attempt('renewed');
       };
       page.downloadPdf(12, 'B-12');
       await settle();

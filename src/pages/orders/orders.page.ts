@@ -250,14 +250,14 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     const fileName = safeFileName(billNumber) + '.pdf';
     // Made ready in the tap itself: a browser opens a tab for the bill only then.
     const viewer = this.fileTransfer.prepareViewer('application/pdf');
+    const { baseUrl, tenantId } = this.singleton;
     this.restProvider
-      .transfer(() => {
-        const s = this.singleton;
-        tokens.add(s.oauthToken);
-        const url = buildUrl(s.baseUrl, '/account/secure/order/pdf', [
-          ['tenantId', s.tenantId],
+      .transfer((token) => {
+        tokens.add(token);
+        const url = buildUrl(baseUrl, '/account/secure/order/pdf', [
+          ['tenantId', tenantId],
           ['orderId', String(orderId)],
-          ['access_token', s.oauthToken],
+          ['access_token', token],
         ]);
         return this.fileTransfer.download(url, fileName);
       })
