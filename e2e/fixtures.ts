@@ -134,7 +134,11 @@ export async function openTab(page: Page, title: string) {
   return currentTabScreen(page);
 }
 
-/** Everything the page keeps in the browser's storage, as one text. */
+/**
+ * Everything the page's origin keeps in the browser's storage, as one text: localStorage,
+ * sessionStorage, every IndexedDB database and every Cache Storage entry (its address and body)
+ * but those of the app's own files, which the worker keeps from installation on.
+ */
 export async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];
@@ -174,6 +178,22 @@ export async function storedText(page: Page): Promise<string> {
       }
       db.close();
     }
+    for (const name of await caches.keys()) {
+      if (name.includes('-precache-')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        parts.push(request.url, (await (await cache.match(request))?.text()) ?? '');
+      }
+    }
     return parts.join('\n');
+  });
+}
+
+/** The addresses of the cached server replies. */
+export async function cachedServerReplies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await caches.has('zelmora-server-replies'))) return [];
+    const cache = await caches.open('zelmora-server-replies');
+    return (await cache.keys()).map((request) => request.url);
   });
 }

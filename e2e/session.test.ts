@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { currentTabScreen, expect, groceryAdmin, openTab, signInToTabs, test, toast } from './fixtures';
+import {
+  cachedServerReplies,
+  currentTabScreen,
+  expect,
+  groceryAdmin,
+  openTab,
+  signInToTabs,
+  storedText,
+  test,
+  toast,
+} from './fixtures';
 import { chooseSegment, openOrders, ordersScreen, waitForList } from './orders-screen';
-import { cachedServerReplies, storedText } from './storage';
 
 const NO_CONNECTION = 'No internet connection. Please connect to the network';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';

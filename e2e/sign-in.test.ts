@@ -16,7 +16,6 @@ import {
   type Account,
 } from './fixtures';
 import type { Page } from '@playwright/test';
-import { storedText } from './storage';
 
 const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
 
