@@ -3,7 +3,7 @@ import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { shopOf, signedIn } from '../auth/guard';
 import { shopSecond } from '../clock';
-import { parseId, queryText, sendWord } from '../http';
+import { parseId, perMinute, queryText, sendWord } from '../http';
 import { UserRecords } from '../records/user';
 import { UserWriter } from '../records/user-writer';
 import { requiredText } from '../validate';
@@ -93,8 +93,10 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     return sendWord(reply, 'SUCCESS');
   });
 
-  // The app asks this without a token (order entry checks a customer's number as it is typed).
-  app.get('/data/user/exists', { config: { access: 'tenant' } }, async (request, reply) => {
+  // The app asks this without a token (order entry checks a customer's number as it is typed), so
+  // each client address may ask only so often: nobody walks the numbers to learn who is a customer.
+  const rateLimit = perMinute(ctx.config.userChecksPerMinute);
+  app.get('/data/user/exists', { config: { access: 'tenant', rateLimit } }, async (request, reply) => {
     const mobile = (queryText(request, 'mobileNumber') ?? '').trim();
     const found = mobile !== '' && byMobile.get(shopOf(request).id, mobile) !== undefined;
     return sendWord(reply, found ? 'true' : 'false');

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
-import { hashPassword } from '../auth/passwords';
+import { recordSeeded, type Db } from '../db/database';
+import { EARLIER_COST, hashPassword } from '../auth/passwords';
 import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
 import { customersOf, staffOf, type SeedPerson } from './people';
@@ -69,16 +69,17 @@ const hashCache = new Map<string, Promise<string[]>>();
 /**
  * One salted digest per seeded account. scrypt is slow on purpose, so the digests are made
  * in parallel and kept for the life of the process: tests that seed many fresh databases
- * pay for them once.
+ * pay for them once. They are made at the earlier, lower cost (some 70 digests at the current
+ * one would take seconds and gigabytes at every start of a fresh server); each is replaced by
+ * a digest at the current cost at that account's first sign-in.
  */
 async function passwordHashes(password: string, count: number): Promise<string[]> {
   const cached = hashCache.get(password);
   const have = cached === undefined ? [] : await cached;
   if (have.length >= count) return have;
-  const more = Promise.all(Array.from({ length: count - have.length }, () => hashPassword(password))).then((fresh) => [
-    ...have,
-    ...fresh,
-  ]);
+  const more = Promise.all(
+    Array.from({ length: count - have.length }, () => hashPassword(password, EARLIER_COST)),
+  ).then((fresh) => [...have, ...fresh]);
   hashCache.set(password, more);
   return more;
 }
@@ -479,6 +480,7 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       insertDemoOrders(s, seeded, demoCustomerId);
       s.lastBill.run(seeded.billNumber, seeded.tenantId);
     });
+    recordSeeded(db, true);
   })();
 
   const counts = db
@@ -504,6 +506,8 @@ export function clearDatabase(db: Db): void {
   try {
     db.transaction(() => {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      // Should seeding not follow, the next start seeds.
+      recordSeeded(db, false);
       // Ids start again from 1, as in a new database.
       const counters = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")
