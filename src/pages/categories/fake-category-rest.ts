@@ -43,6 +43,9 @@ export class FakeCategoryRest {
   getCoupons = (): Observable<unknown> => this.send('getCoupons');
   saveCoupon = (form: object): Observable<unknown> => this.send('saveCoupon', structuredClone(form));
   deleteCoupon = (id: unknown): Observable<unknown> => this.send('deleteCoupon', id);
+  /** The picture uploads go through the gateway for a session renewal; here with the token they were given. */
+  transfer = <T>(attempt: (token: string) => Promise<T>, session: { token: string }): Promise<T> =>
+    attempt(session.token);
 
   of(operation: CategoryOperation): SentRequest[] {
     return this.sent.filter((request) => request.operation === operation);
