@@ -16,7 +16,7 @@ export class LatestLoads<K extends string> {
     this.drop(key);
     let done = false;
     // Unset while a reply that comes at once (a cached one) is still being handled.
-    let subscription: Subscription | undefined;
+    let subscription: Subscription | undefined = undefined;
     const end = (): void => {
       done = true;
       if (subscription && this.loads.get(key) === subscription) this.loads.delete(key);
