@@ -6,6 +6,20 @@ import { ConnectionType, NetworkStatus } from './network-status';
  */
 export class BrowserNetworkStatus extends NetworkStatus {
   async connectionType(): Promise<ConnectionType> {
-    return navigator.onLine ? 'wifi' : 'none';
+    return currentType();
   }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    const changed = (): void => listener(currentType());
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
+  }
+}
+
+function currentType(): ConnectionType {
+  return navigator.onLine ? 'wifi' : 'none';
 }
