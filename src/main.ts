@@ -2,10 +2,10 @@ import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { AppRoot } from './app/app.root';
+import { provideIonic } from './app/provide-ionic';
 import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
 import { registerCachingWorker } from './web/register-worker';
@@ -14,7 +14,7 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideHttpClient(),
     provideRouter(routes, withPreloading(NoPreloading)),
     ...platformProviders(),
