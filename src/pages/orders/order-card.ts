@@ -21,11 +21,11 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
   standalone: true,
   template: `
     @let o = order();
-    <article class="order-card">
+    <article class="order-card app-card">
       <div class="heading">
         <strong class="customer">{{ customer(o) }}</strong>
         @if (o.storeOrder === true) {
-          <strong class="badge">{{ singleton.marketplaceName }}</strong>
+          <strong class="badge app-badge">{{ singleton.marketplaceName }}</strong>
         }
       </div>
       <div class="line bill">{{ billLine(o) }}</div>
@@ -37,7 +37,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 
       <label class="field status">
         <span class="label">Change Status</span>
-        <select name="status" #statusSelect (change)="chooseStatus(o, statusSelect.value)">
+        <select class="app-select" name="status" #statusSelect (change)="chooseStatus(o, statusSelect.value)">
           @if (!knownStatus(o)) {
             <option value="" hidden selected></option>
           }
@@ -51,6 +51,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
         <label class="field logistics">
           <span class="label">Assign Logistics User</span>
           <select
+            class="app-select"
             name="logisticsUser"
             #userSelect
             (change)="chooseLogisticsUser(o, logisticsUsers()[userSelect.selectedIndex - 1]?.id)"
@@ -66,13 +67,24 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 
       <div class="links">
         @if (showsEdit(o)) {
-          <button type="button" class="link" (click)="actions.editOrder(o)">Edit</button>
+          <button type="button" class="link app-link" (click)="actions.editOrder(o)">Edit</button>
         }
-        <button type="button" class="link" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
+        <button
+          type="button"
+          class="link app-link"
+          [attr.aria-label]="'PDF bill ' + shown(o.billNumber)"
+          (click)="actions.downloadPdf(o.id, o.billNumber)"
+        >
+          PDF
+        </button>
         @if (detailsOpen()) {
-          <button type="button" class="link" (click)="detailsOpenChange.emit(false)">Hide Details</button>
+          <button type="button" class="link app-link" aria-expanded="true" (click)="detailsOpenChange.emit(false)">
+            Hide Details
+          </button>
         } @else {
-          <button type="button" class="link" (click)="detailsOpenChange.emit(true)">Show Details</button>
+          <button type="button" class="link app-link" aria-expanded="false" (click)="detailsOpenChange.emit(true)">
+            Show Details
+          </button>
         }
       </div>
 
@@ -103,28 +115,11 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       display: block;
       padding: 8px 10px;
     }
-    .order-card {
-      padding: 14px 16px;
-      border-radius: 8px;
-      background: var(--ion-item-background, var(--ion-background-color, #fff));
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-      color: var(--ion-color-step-600, #666);
-      font-size: 14px;
-      line-height: 1.5;
-    }
     .heading {
       display: flex;
       justify-content: space-between;
       gap: 8px;
-      color: var(--ion-text-color, #000);
-    }
-    .badge,
-    .link {
-      color: var(--ion-color-secondary, #0163aa);
-      font-weight: bold;
+      color: var(--app-text);
     }
     .field {
       display: flex;
@@ -132,17 +127,11 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       justify-content: space-between;
       gap: 12px;
       min-height: 44px;
-      color: var(--ion-text-color, #000);
+      color: var(--app-text);
       font-size: 16px;
     }
     .field select {
-      min-width: 0;
       max-width: 60%;
-      padding: 6px 4px;
-      border: none;
-      background: transparent;
-      color: inherit;
-      font: inherit;
       text-align: right;
     }
     .links {
@@ -150,13 +139,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       flex-wrap: wrap;
       gap: 16px;
       margin-top: 6px;
-    }
-    .link {
-      background: none;
-      border: none;
-      padding: 4px 0;
-      font-size: inherit;
-      cursor: pointer;
+      padding-left: 8px;
     }
     .details {
       width: 100%;

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SignOut } from '../../app/sign-out';
-import { Order } from '../../model/order';
+import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { DeviceFacts } from '../../platform/device-facts';
@@ -160,6 +160,8 @@ describe('OrdersPage', () => {
     singleton.tenantId = 'grocery';
     singleton.oauthToken = TOKEN;
     singleton.settings = { minimumOrderAmount: 0, freeDeliveryAmount: 500, deliveryCharge: 30 };
+    // The Search and Create controls load when their segment is first shown.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(OrdersPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -279,10 +281,24 @@ describe('OrdersPage', () => {
       expect(segmentLabels()).toEqual(labels);
     });
 
-    it('shows nothing below the segments for an empty list', async () => {
-      await enter([]);
+    it('says "No orders found" in an empty list\'s place once its reply has come, and nothing before', async () => {
+      await build();
+      page.ionViewWillEnter();
+      await settle();
+      const listText = (): string => fixture.nativeElement.querySelector('app-order-list').textContent.trim();
+      expect(listText()).toBe('');
+      rest.last('getOrdersByStatus').reply([]);
+      await settle();
       expect(cards()).toEqual([]);
-      expect(fixture.nativeElement.querySelector('app-order-list').textContent.trim()).toBe('');
+      expect(listText()).toBe('No orders found');
+
+      // A list not answered yet says nothing, whatever the other lists said.
+      page.selectSegment('processing');
+      await settle();
+      expect(listText()).toBe('');
+      rest.last('getOrdersByStatuses').reply([order(2, { status: 'PROCESSING' })]);
+      await settle();
+      expect(listText()).not.toContain('No orders found');
     });
   });
 
@@ -533,12 +549,14 @@ describe('OrdersPage', () => {
       TestBed.overrideProvider(DeviceFacts, { useValue: deviceFacts });
       networkStatus.type = 'none';
       await build();
-      expect(networkStatus.checks).toBe(0);
+      // The header's connection bar asks for itself at once; the screen's own check waits.
+      const byTheBar = networkStatus.checks;
+      expect(toasts).toHaveLength(0);
       deviceFacts.markReady();
       await settle();
       page.ionViewWillEnter();
       await settle();
-      expect(networkStatus.checks).toBe(1);
+      expect(networkStatus.checks - byTheBar).toBe(1);
       expect(toasts).toHaveLength(1);
     });
   });
@@ -633,8 +651,10 @@ describe('OrdersPage', () => {
       rest.last('getOrders').reply([order(1), order(2)]);
       await settle();
       const list: HTMLElement = fixture.nativeElement.querySelector('app-order-list');
-      expect(list.querySelector('.head ion-select')?.getAttribute('label')).toBe('Search by order status');
-      expect(list.querySelector('.head ion-input[name="mobileNumber"]')?.getAttribute('placeholder')).toBe(
+      const status = list.querySelector<HTMLSelectElement>('.head select[name="status"]');
+      expect(status?.closest('label')?.textContent).toContain('Search by order status');
+      expect(Array.from(status!.options).map((o) => o.textContent!.trim())).toEqual([...ORDER_STATUSES]);
+      expect(list.querySelector('.head input[name="mobileNumber"]')?.getAttribute('placeholder')).toBe(
         'Search by mobile number',
       );
       expect(Array.from(list.querySelectorAll('.head ion-button')).map((b) => b.textContent!.trim())).toEqual([
@@ -714,7 +734,7 @@ describe('OrdersPage', () => {
     const createText = (): string => fixture.nativeElement.querySelector('.create')?.textContent ?? '';
     const paymentOptions = (): string[] =>
       Array.from(
-        fixture.nativeElement.querySelectorAll('.create ion-select ion-select-option') as NodeListOf<HTMLElement>,
+        fixture.nativeElement.querySelectorAll('.create select[name="paymentMode"] option') as NodeListOf<HTMLElement>,
       ).map((o) => o.textContent!.trim());
 
     it('checks the mobile number when the field is left, also an empty one, and empties it when unknown', async () => {
@@ -754,26 +774,24 @@ describe('OrdersPage', () => {
       await build();
       await openCreate();
       expect(paymentOptions()).toEqual(['CASH', 'CARD']);
-      expect(fixture.nativeElement.querySelector('ion-input[name="customerMobile"]').hasAttribute('disabled')).toBe(
-        false,
-      );
+      expect(fixture.nativeElement.querySelector('input[name="customerMobile"]').disabled).toBe(false);
 
       page.editOrder(order(5, { paymentMode: 'ONLINE' }));
       rest.last('getOrderById').reply(order(5));
       await settle();
       expect(paymentOptions()).toEqual(['CASH', 'CARD', 'ONLINE', 'CARD_CASH', 'ONLINE_CASH', 'ONLINE_CARD']);
-      const mobile = fixture.nativeElement.querySelector('ion-input[name="customerMobile"]');
-      expect(mobile.disabled === true || mobile.hasAttribute('disabled')).toBe(true);
+      expect(fixture.nativeElement.querySelector('input[name="customerMobile"]').disabled).toBe(true);
     });
 
     it('shows the instruction field only when the shop takes instructions', async () => {
       session.shop = { userPlan: 'ZENITH', orderInstruction: true };
       await build();
       await openCreate();
-      expect(fixture.nativeElement.querySelector('ion-textarea')?.getAttribute('label')).toBe('Order Instruction');
+      const instruction = fixture.nativeElement.querySelector('textarea[name="instruction"]');
+      expect(instruction?.closest('label')?.textContent).toContain('Order Instruction');
       singleton.shop = { userPlan: 'ZENITH' };
       await settle();
-      expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
+      expect(fixture.nativeElement.querySelector('textarea')).toBeNull();
     });
 
     it('opens the product picker inside the tab', async () => {
