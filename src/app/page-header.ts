@@ -18,15 +18,16 @@ import { ConnectionBar } from './connection-bar';
  * pushed inside a tab. Under it, the "No connection" bar while the device is offline.
  *
  * At a desk the logo and sign-out stand in the app bar of the tabs screen, so the header keeps
- * only the back control (when it has one) and the connection bar.
+ * only the back control (when it has one) and the connection bar, and is no banner of its own.
+ * The header's toolkit element names itself a banner, so the desk's header is plain markup.
  */
 @Component({
   selector: 'app-page-header',
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, ConnectionBar],
   template: `
-    <ion-header [attr.role]="desk ? null : 'banner'" [class.ion-no-border]="desk" [class.desk-header]="desk">
-      @if (!desk) {
+    @if (!desk) {
+      <ion-header>
         <ion-toolbar class="app-toolbar">
           @if (back) {
             <ion-buttons slot="start">
@@ -49,15 +50,21 @@ import { ConnectionBar } from './connection-bar';
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
-      } @else if (back) {
-        <ion-toolbar class="back-row">
-          <ion-buttons slot="start">
-            <ion-back-button text="Back" defaultHref="/tabs/orders"></ion-back-button>
-          </ion-buttons>
-        </ion-toolbar>
-      }
-      <app-connection-bar></app-connection-bar>
-    </ion-header>
+        <app-connection-bar></app-connection-bar>
+      </ion-header>
+    } @else {
+      <!-- No second banner at a desk: the app bar is the one. -->
+      <div class="desk-header">
+        @if (back) {
+          <ion-toolbar class="back-row">
+            <ion-buttons slot="start">
+              <ion-back-button text="Back" defaultHref="/tabs/orders"></ion-back-button>
+            </ion-buttons>
+          </ion-toolbar>
+        }
+        <app-connection-bar></app-connection-bar>
+      </div>
+    }
   `,
   styles: `
     .logo {
