@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { currentTabScreen, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
+import { currentTabScreen, expect, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
 
 /**
  * Every screen and segment of the app, as the accessibility test visits them. Each new screen or
@@ -49,6 +49,26 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: (page) => showSegment(page, 'Create'),
   },
+  {
+    name: 'Orders › Product picker',
+    tab: 'Orders',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Create');
+      const screen = await currentTabScreen(page);
+      await screen.locator('ion-button', { hasText: 'Search Products' }).click();
+      const picker = page.locator('app-product-search');
+      const reply = page.waitForResponse((r) => r.url().includes('/products/name'));
+      await picker.locator('ion-searchbar input').fill('ric');
+      await reply;
+      await expect(picker.locator('.row').first()).toBeVisible();
+    },
+  },
+  // The tabs whose screens are still to come show their header alone; the shell is checked there.
+  { name: 'Products', tab: 'Products', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
+  { name: 'Category', tab: 'Category', accounts: [groceryAdmin], show: async () => undefined },
+  { name: 'Users', tab: 'Users', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
+  { name: 'Account', tab: 'Account', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
 ];
 
 /** Opens the row's tab; the test then runs its `show`. */
