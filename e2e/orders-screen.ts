@@ -116,7 +116,7 @@ export function link(card: Locator, label: string): Locator {
 
 /** A date field's native input (YYYY-MM-DD). */
 export function dateInput(page: Page, name: 'startDate' | 'endDate'): Locator {
-  return ordersScreen(page).locator(`ion-input[name="${name}"] input`);
+  return ordersScreen(page).locator(`input[name="${name}"]`);
 }
 
 export async function fulfilledWith(response: Promise<Response>): Promise<WireOrder[]> {

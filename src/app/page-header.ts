@@ -93,8 +93,11 @@ export class PageHeader {
   /** Set on screens pushed on top of a tab's root screen. */
   @Input() back = false;
 
-  /** Fixed at start-up, as the layout is. */
-  readonly desk = this.singleton.isDesk;
+  /**
+   * The desk's form of the header, where the app bar above holds the logo and sign-out; fixed at
+   * start-up, as the layout is. A screen with no app bar above it keeps the full header.
+   */
+  @Input() desk = this.singleton.isDesk;
 
   constructor() {
     addIcons({ 'log-out-outline': logOutOutline });

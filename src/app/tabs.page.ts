@@ -69,7 +69,8 @@ import { tabsFor } from './tabs';
         }
       </ion-tabs>
     } @else {
-      <app-page-header (logout)="logout()"></app-page-header>
+      <!-- No tabs, so no app bar: the header keeps the logo and sign-out at a desk too. -->
+      <app-page-header [desk]="false" (logout)="logout()"></app-page-header>
       <ion-content class="ion-padding">
         <p class="no-access">This account has no access to the shop's administration.</p>
       </ion-content>

@@ -69,23 +69,10 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
         @if (showsEdit(o)) {
           <button type="button" class="link app-link" (click)="actions.editOrder(o)">Edit</button>
         }
-        <button
-          type="button"
-          class="link app-link"
-          [attr.aria-label]="'PDF bill ' + shown(o.billNumber)"
-          (click)="actions.downloadPdf(o.id, o.billNumber)"
-        >
-          PDF
-        </button>
-        @if (detailsOpen()) {
-          <button type="button" class="link app-link" aria-expanded="true" (click)="detailsOpenChange.emit(false)">
-            Hide Details
-          </button>
-        } @else {
-          <button type="button" class="link app-link" aria-expanded="false" (click)="detailsOpenChange.emit(true)">
-            Show Details
-          </button>
-        }
+        <!-- prettier-ignore -->
+        <button type="button" class="link app-link" [attr.aria-label]="'PDF bill ' + shown(o.billNumber)" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
+        <!-- prettier-ignore -->
+        <button type="button" class="link app-link" [attr.aria-expanded]="detailsOpen()" (click)="detailsOpenChange.emit(!detailsOpen())">{{ detailsOpen() ? 'Hide Details' : 'Show Details' }}</button>
       </div>
 
       @if (detailsOpen()) {
