@@ -16,7 +16,7 @@ import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
-import { FAIL, FakeOrderRest } from './fake-order-rest';
+import { FAIL, FakeOrderRest, OrderOperation } from './fake-order-rest';
 import OrdersPage, { OrdersTab } from './orders.page';
 
 interface Toast {
@@ -256,6 +256,31 @@ describe('OrdersPage', () => {
       expect(rest.calls()).toEqual(requests);
       page.selectSegment(tab);
       expect(rest.calls()).toEqual([...requests, ...requests]);
+    });
+
+    it.each<[OrdersTab, OrderOperation, string]>([
+      ['ordered', 'getOrdersByStatus', 'getOrdersByStatus("ORDERED")'],
+      ['processing', 'getOrdersByStatuses', 'getOrdersByStatuses("PROCESSING,INTRANSIT")'],
+      ['search', 'getOrders', 'getOrders()'],
+    ])('pull-to-refresh on %s runs its own load and ends once the reply (or a failure) came', async (tab, op, call) => {
+      await build();
+      page.selectSegment(tab);
+      rest.last(op).reply([order(1)]);
+      rest.sent.length = 0;
+      let ended = false;
+      void page.refreshSegment().then(() => (ended = true));
+      expect(rest.calls()).toEqual([call]);
+      await settle();
+      expect(ended).toBe(false);
+      rest.last(op).reply([order(2)]);
+      await settle();
+      expect(ended).toBe(true);
+
+      let failedEnded = false;
+      void page.refreshSegment().then(() => (failedEnded = true));
+      rest.last(op).fail();
+      await settle();
+      expect(failedEnded).toBe(true);
     });
 
     it('does not load twice when the segment reports the change a tap already made', async () => {
@@ -649,6 +674,8 @@ describe('OrdersPage', () => {
       await build();
       page.selectSegment('search');
       rest.last('getOrders').reply([order(1), order(2)]);
+      // The criteria's controls load with the segment.
+      await settle();
       await settle();
       const list: HTMLElement = fixture.nativeElement.querySelector('app-order-list');
       const status = list.querySelector<HTMLSelectElement>('.head select[name="status"]');
