@@ -1,10 +1,11 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { AppRoot } from './app/app.root';
+import { PrefetchMarkedRoutes } from './app/prefetch';
 import { provideIonic } from './app/provide-ionic';
 import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
@@ -16,7 +17,7 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     provideHttpClient(),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    provideRouter(routes, withPreloading(PrefetchMarkedRoutes)),
     ...platformProviders(),
   ],
 })
