@@ -1,10 +1,12 @@
 /**
- * Production web build: `ng build` with the ZELMORA_* environment variables baked in, then the
- * caching worker generated over the built files.
+ * Production web build: `ng build` with the ZELMORA_* environment variables baked in, the
+ * sign-in screen's code preloaded by the page, then the caching worker generated over the built
+ * files.
  */
 import { spawnSync } from 'node:child_process';
 
 import { buildWorker } from './build-worker';
+import { preloadSignIn } from './preload-sign-in';
 
 /** Environment variable → configuration key of src/services/config.ts. */
 const CONFIG_FROM_ENV: Record<string, string> = {
@@ -25,9 +27,16 @@ for (const [variable, key] of Object.entries(CONFIG_FROM_ENV)) {
 // Passed as an argument vector, never through a shell, so no value can change the command.
 const ng = spawnSync(
   process.execPath,
-  ['node_modules/@angular/cli/bin/ng.js', 'build', '--define', `ZELMORA_BUILD=${JSON.stringify(config)}`],
+  [
+    'node_modules/@angular/cli/bin/ng.js',
+    'build',
+    '--stats-json',
+    '--define',
+    `ZELMORA_BUILD=${JSON.stringify(config)}`,
+  ],
   { stdio: 'inherit' },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
+console.log(`sign-in screen preloaded: ${preloadSignIn('www').join(', ')}`);
 void buildWorker('www');
