@@ -114,3 +114,47 @@ export async function openTab(page: Page, title: string) {
   await page.locator('ion-tab-button', { hasText: title }).click();
   return currentTabScreen(page);
 }
+
+/** Everything the page keeps in the browser's storage, as one text. */
+export async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i) ?? '';
+      parts.push(key, sessionStorage.getItem(key) ?? '');
+    }
+    const databases = (await indexedDB.databases?.()) ?? [];
+    for (const info of databases) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          parts.push(
+            typeof value === 'string'
+              ? value
+              : JSON.stringify(value, (_k, v) =>
+                  v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                    ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
+                    : v,
+                ),
+          );
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

@@ -68,7 +68,39 @@ export const SCREENS: readonly ScreenState[] = [
   { name: 'Products', tab: 'Products', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
   { name: 'Category', tab: 'Category', accounts: [groceryAdmin], show: async () => undefined },
   { name: 'Users', tab: 'Users', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
-  { name: 'Account', tab: 'Account', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
+  {
+    name: 'Account › Shop Settings',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: (page) => expect(page.locator('app-account ion-select').first()).toBeVisible(),
+  },
+  {
+    name: 'Account › Pincode',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Pincode');
+      await expect(page.locator('app-account .pincode-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Location',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Location');
+      await expect(page.locator('app-account .location-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Change Password',
+    tab: 'Account',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Change Password');
+      await expect(page.getByPlaceholder('Current Password')).toBeVisible();
+    },
+  },
 ];
 
 /** Opens the row's tab; the test then runs its `show`. */

@@ -42,7 +42,11 @@ export const routes: Routes = [
       placeholder('products'),
       placeholder('categories'),
       placeholder('users'),
-      placeholder('account'),
+      {
+        path: 'account',
+        canMatch: [forRolesOf('account')],
+        loadComponent: () => import('../pages/account/account.page'),
+      },
     ],
   },
   { path: '**', redirectTo: 'login' },
