@@ -98,7 +98,8 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: async (page) => {
       await showSegment(page, 'Change Password');
-      await expect(page.getByPlaceholder('Current Password')).toBeVisible();
+      // The toolkit's field carries the placeholder on itself and on its input: the input is meant.
+      await expect(page.locator('app-account input[placeholder="Current Password"]')).toBeVisible();
     },
   },
 ];
