@@ -675,10 +675,10 @@ describe('OrdersPage', () => {
       page.selectSegment('search');
       rest.last('getOrders').reply([order(1), order(2)]);
       // The criteria's controls load with the segment, which takes a few turns on a busy machine.
-      const list: HTMLElement = fixture.nativeElement.querySelector('app-order-list');
       const statusOptions = (): number =>
-        list.querySelector<HTMLSelectElement>('.head select[name="status"]')?.options.length ?? 0;
+        fixture.nativeElement.querySelector('app-order-list .head select[name="status"]')?.options.length ?? 0;
       for (let i = 0; i < 20 && statusOptions() === 0; i++) await settle();
+      const list: HTMLElement = fixture.nativeElement.querySelector('app-order-list');
       const status = list.querySelector<HTMLSelectElement>('.head select[name="status"]');
       expect(status?.closest('label')?.textContent).toContain('Search by order status');
       expect(Array.from(status!.options).map((o) => o.textContent!.trim())).toEqual([...ORDER_STATUSES]);
