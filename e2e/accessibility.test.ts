@@ -22,7 +22,15 @@ interface Finding {
 
 /** Waits until transitions and animations have finished, so what is checked is what stays shown. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 5_000 }).toBe(0);
+  // A spinner or a blinking caret runs for ever; only animations that end are waited for.
+  const running = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+    );
+  await expect.poll(running, { timeout: 5_000 }).toBe(0);
 }
 
 /** The critical and serious violations on the page as it is now. */
@@ -64,6 +72,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await openScreenTab(page, state);
           await state.show(page);
           findings.push(...(await check(page, state.name)));
+          await state.leave?.(page);
         }
         expect(findings).toEqual([]);
       });

@@ -15,6 +15,8 @@ export interface ScreenState {
   readonly accounts: readonly Account[];
   /** Brings the screen into the state to check, once its tab is open; waits until it is shown. */
   readonly show: (page: Page) => Promise<void>;
+  /** Undoes what `show` opened on top of the screen (a dialog), once it has been checked. */
+  readonly leave?: (page: Page) => Promise<void>;
 }
 
 /** Taps a segment of the current tab's screen by its label. */
@@ -73,6 +75,19 @@ export const SCREENS: readonly ScreenState[] = [
     tab: 'Account',
     accounts: [groceryAdmin],
     show: (page) => expect(page.locator('app-account ion-select').first()).toBeVisible(),
+  },
+  {
+    name: 'Account › Shop Settings, a drop-down open',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await page.locator('app-account ion-select').first().click();
+      await expect(page.locator('ion-alert.select-alert')).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
+    },
   },
   {
     name: 'Account › Pincode',
