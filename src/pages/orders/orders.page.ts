@@ -82,7 +82,10 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   orderForm: OrderForm = { id: 0, customerMobile: '', paymentMode: 'CASH', orderDetails: '' };
 
-  readonly statuses = ORDER_STATUSES;
+  /** The status words of the Search segment's drop-down; read when drawn, as that part loads on its own. */
+  get statuses(): readonly string[] {
+    return ORDER_STATUSES;
+  }
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
