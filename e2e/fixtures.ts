@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
-import { buildServer } from '../server/app';
+import { buildServer, type BuildOptions } from '../server/app';
 import { loadConfig } from '../server/config';
 
 export interface StandInServer {
@@ -27,8 +27,13 @@ export const foodAdmin: Account = { tenant: 'food', mobile: '9000000001', passwo
 export const electronicsAdmin: Account = { tenant: 'electronics', mobile: '9000000001', password: DEMO_PASSWORD };
 export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', password: DEMO_PASSWORD };
 
-/** A stand-in server on a free port with a freshly seeded in-memory database. */
-export async function startStandInServer(options: { seedExtraOrders?: number } = {}): Promise<StandInServer> {
+/**
+ * A stand-in server on a free port with a freshly seeded database, in memory unless `dbPath`
+ * names a file (which a test may then read back).
+ */
+export async function startStandInServer(
+  options: Pick<BuildOptions, 'seedExtraOrders' | 'seedExtraUsers' | 'dbPath' | 'outboxLog'> = {},
+): Promise<StandInServer> {
   const app = buildServer({ dbPath: ':memory:', webDir: 'www', ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;

@@ -69,7 +69,29 @@ export const SCREENS: readonly ScreenState[] = [
   // The tabs whose screens are still to come show their header alone; the shell is checked there.
   { name: 'Products', tab: 'Products', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
   { name: 'Category', tab: 'Category', accounts: [groceryAdmin], show: async () => undefined },
-  { name: 'Users', tab: 'Users', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
+  {
+    name: 'Users › Users',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await (await currentTabScreen(page)).locator('app-user-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Users › Create User',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: (page) => showSegment(page, 'Create User'),
+  },
+  {
+    name: 'Users › SMS',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'SMS');
+      await (await currentTabScreen(page)).locator('.recipient').nth(1).waitFor();
+    },
+  },
   {
     name: 'Account › Shop Settings',
     tab: 'Account',

@@ -1,11 +1,12 @@
 /**
  * Production web build: `ng build` with the ZELMORA_* environment variables baked in, the
  * sign-in screen's code preloaded by the page, then the caching worker generated over the built
- * files.
+ * files, then brotli and gzip copies of them.
  */
 import { spawnSync } from 'node:child_process';
 
 import { buildWorker } from './build-worker';
+import { compressBuild } from './compress-build';
 import { preloadSignIn } from './preload-sign-in';
 
 /** Environment variable → configuration key of src/services/config.ts. */
@@ -39,4 +40,5 @@ const ng = spawnSync(
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
 console.log(`sign-in screen preloaded: ${preloadSignIn('www').join(', ')}`);
-void buildWorker('www');
+// The worker first: it is a file of the build too, and gets its compressed copies with the rest.
+void buildWorker('www').then(() => compressBuild('www'));

@@ -10,6 +10,8 @@ export const MAX_TEXT = 500;
 export const MAX_DESCRIPTION = 2000;
 /** The largest count of one thing in one record (units of a product in an order, stock). */
 export const MAX_COUNT = 10_000;
+/** The most lines in one order: 20,000 would make that shop's order list megabytes long. */
+export const MAX_ORDER_LINES = 200;
 
 /** Well-formed Unicode: no lone surrogate, which SQLite would store as broken UTF-8. */
 export function isWellFormed(text: string): boolean {

@@ -169,7 +169,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: Route
     if (!(await verifyPassword(currentPassword, user.password_hash))) return sendWord(reply, 'INCORRECT_PASSWORD');
     if (newPassword.trim() === '' || newPassword.length < MINIMUM_PASSWORD_LENGTH) return sendWord(reply, 'INVALID');
 
-    setPassword.run(await hashPassword(newPassword), user.id, tenant.id);
+    setPassword.run(await hashPassword(newPassword, ctx.passwordCost), user.id, tenant.id);
     ctx.tokens.revokeOthers(user.id, queryText(request, 'access_token') ?? '');
     return sendWord(reply, 'SUCCESS');
   });

@@ -41,7 +41,7 @@ export const routes: Routes = [
       },
       placeholder('products'),
       placeholder('categories'),
-      placeholder('users'),
+      { path: 'users', canMatch: [forRolesOf('users')], loadComponent: () => import('../pages/users/users.page') },
       {
         path: 'account',
         canMatch: [forRolesOf('account')],
