@@ -60,7 +60,11 @@ test.describe('layout', () => {
     const products = await openTab(page, 'Products');
     await expect(products.getByText('No connection')).toBeVisible();
     await context.setOffline(false);
-    await expect(page.getByText('No connection')).toHaveCount(0);
+    const shown = page.getByText('No connection').filter({ visible: true });
+    await expect(shown).toHaveCount(0);
+    // A screen out of sight catches up when it is shown again.
+    await openTab(page, 'Orders');
+    await expect(shown).toHaveCount(0);
   });
 
   test('the sign-in screen says "No connection" while offline', async ({ page, context }) => {
@@ -117,7 +121,7 @@ test.describe('pull-to-refresh on a phone', () => {
     const x = list.x + list.width / 2;
     const y = list.y + 20;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
