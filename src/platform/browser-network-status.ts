@@ -18,6 +18,17 @@ export class BrowserNetworkStatus extends NetworkStatus {
       window.removeEventListener('offline', changed);
     };
   }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    const online = (): void => listener('wifi');
+    const offline = (): void => listener('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
 }
 
 function currentType(): ConnectionType {

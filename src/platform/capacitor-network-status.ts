@@ -15,10 +15,10 @@ export class CapacitorNetworkStatus extends NetworkStatus {
       .then(({ Network }) => Network.addListener('networkStatusChange', (status) => listener(status.connectionType)))
       .then((added) => {
         handle = added;
-        // Stopped while the plugin was still loading: nothing may be heard from it.
-        if (stopped) void handle.remove();
+        // Stopped while the plugin was still loading: take the listener off at once.
+        if (stopped) void added.remove();
       })
-      .catch(() => console.warn('network status: changes cannot be followed'));
+      .catch(() => console.warn('network status changes are not available'));
     return () => {
       stopped = true;
       void handle?.remove();

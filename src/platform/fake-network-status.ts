@@ -1,6 +1,6 @@
 import { ConnectionType, NetworkStatus } from './network-status';
 
-/** A connection type a test sets, and how often it was asked. */
+/** A connection type a test sets, how often it was asked, and changes the test reports. */
 export class FakeNetworkStatus extends NetworkStatus {
   type: ConnectionType;
   checks = 0;
@@ -17,18 +17,17 @@ export class FakeNetworkStatus extends NetworkStatus {
   }
 
   onChange(listener: (type: ConnectionType) => void): () => void {
-    const own = (type: ConnectionType): void => listener(type);
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  /** The connection changes to `type`, as the platform would report it. */
+  /** The platform reports a new connection type. */
   change(type: ConnectionType): void {
     this.type = type;
     for (const listener of [...this.listeners]) listener(type);
   }
 
-  /** How many listeners are still following the changes. */
+  /** How many listeners are still attached. */
   get listening(): number {
     return this.listeners.size;
   }
