@@ -6,17 +6,7 @@ import { ConnectionType, NetworkStatus } from './network-status';
  */
 export class BrowserNetworkStatus extends NetworkStatus {
   async connectionType(): Promise<ConnectionType> {
-    return currentType();
-  }
-
-  onChange(listener: (type: ConnectionType) => void): () => void {
-    const changed = (): void => listener(currentType());
-    window.addEventListener('online', changed);
-    window.addEventListener('offline', changed);
-    return () => {
-      window.removeEventListener('online', changed);
-      window.removeEventListener('offline', changed);
-    };
+    return navigator.onLine ? 'wifi' : 'none';
   }
 
   onChange(listener: (type: ConnectionType) => void): () => void {
@@ -29,8 +19,4 @@ export class BrowserNetworkStatus extends NetworkStatus {
       window.removeEventListener('offline', offline);
     };
   }
-}
-
-function currentType(): ConnectionType {
-  return navigator.onLine ? 'wifi' : 'none';
 }
