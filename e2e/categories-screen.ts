@@ -64,9 +64,9 @@ export function link(card: Locator, label: string): Locator {
   return card.locator('button.link', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
 }
 
-/** The native input inside an Ionic input of the screen's form, by its name. */
+/** An input or drop-down of the screen's forms, by its name. */
 export function field(page: Page, name: string): Locator {
-  return categoriesScreen(page).locator(`ion-input[name="${name}"] input`);
+  return categoriesScreen(page).locator(`[name="${name}"]`);
 }
 
 export function button(page: Page, label: string): Locator {

@@ -19,7 +19,7 @@ import {
   type WireCoupon,
   type WireTreeRecord,
 } from './categories-screen';
-import { choose } from './orders-screen';
+import { choose, shownValue } from './orders-screen';
 
 /** The toast's own duration, in ms. */
 async function toastDuration(page: Page, text: string): Promise<number> {
@@ -108,7 +108,7 @@ test.describe('categories screen', () => {
         await chooseSegment(page, 'Subcategory', '/subcategories');
         await button(page, 'Create').click();
       }
-      if (c.category) await choose(page, categoriesScreen(page).locator('ion-select[name="subCategoryCategory"]'), c.category);
+      if (c.category) await choose(page, field(page, 'subCategoryCategory'), c.category);
       await field(page, `${c.form}Name`).fill(c.name);
       await field(page, `${c.form}DisplayOrder`).fill(c.order);
       await refuse(c.message);
@@ -161,7 +161,7 @@ test.describe('categories screen', () => {
     await button(page, 'Search').click();
     await expect(toast(page, 'Please select the category')).toBeVisible();
 
-    const filter = categoriesScreen(page).locator('ion-select[name="searchCategoryId"]');
+    const filter = field(page, 'searchCategoryId');
     await choose(page, filter, 'Staples');
     await button(page, 'Search').click();
     const staples = all.filter((s) => s.category?.name === 'Staples').map((s) => s.name);
@@ -170,7 +170,7 @@ test.describe('categories screen', () => {
 
     await button(page, 'Reset').click();
     await expect(cards(page).first().locator('.name')).toHaveText(all[0].name);
-    await expect(filter).toHaveJSProperty('value', all.find((s) => s.category?.name === 'Staples')!.category!.id);
+    expect(await shownValue(filter)).toBe('Staples');
     await button(page, 'Search').click();
     await expect(cards(page).locator('.name')).toHaveText(staples);
   });

@@ -80,7 +80,7 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin],
     show: async (page) => {
       await screenButton(page, 'Create').click();
-      await expect(page.locator('app-categories ion-input[name="categoryName"]')).toBeVisible();
+      await expect(page.locator('app-categories input[name="categoryName"]')).toBeVisible();
     },
   },
   {
@@ -89,7 +89,7 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin],
     show: async (page) => {
       await showSegment(page, 'Subcategory');
-      await expect(page.locator('app-categories ion-select[name="searchCategoryId"]')).toBeVisible();
+      await expect(page.locator('app-categories select[name="searchCategoryId"]')).toBeVisible();
       await expect(shownCards(page)).not.toHaveCount(0);
     },
   },
@@ -100,7 +100,7 @@ export const SCREENS: readonly ScreenState[] = [
     show: async (page) => {
       await showSegment(page, 'Coupons');
       await screenButton(page, 'Create').click();
-      await expect(page.locator('app-categories ion-input[name="couponCode"]')).toBeVisible();
+      await expect(page.locator('app-categories input[name="couponCode"]')).toBeVisible();
       await expect(shownCards(page)).not.toHaveCount(0);
     },
   },

@@ -233,6 +233,23 @@ describe('CategoriesPage', () => {
       expect(rest.calls()).toEqual([...requests, ...requests]);
     });
 
+    it.each<[CategoriesTab, string, unknown[]]>([
+      ['category', 'getCategories', [category(3)]],
+      ['subcategory', 'getSubCategories', [subCategory(3)]],
+      ['coupon', 'getCoupons', [coupon(3)]],
+    ])('a pull on %s loads its list again and ends once the reply has come', async (tab, operation, reply) => {
+      await enter();
+      page.tab = tab;
+      let ended = false;
+      void page.refreshSegment().then(() => (ended = true));
+      expect(rest.calls()).toEqual([`${operation}()`]);
+      await settle();
+      expect(ended).toBe(false);
+      rest.sent[0].reply(reply);
+      await settle();
+      expect(ended).toBe(true);
+    });
+
     it('does not load twice when the segment reports the change a tap already made', async () => {
       await enter();
       page.selectSegment('subcategory');

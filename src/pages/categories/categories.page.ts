@@ -6,11 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
@@ -46,6 +41,8 @@ const CANNOT_DELETE_MS = 10000;
 /** A card's height before it is measured: the text lines, the action line and the picture. */
 const PICTURE_CARD_HEIGHT = 250;
 const COUPON_CARD_HEIGHT = 190;
+/** Where two cards of at least this width fit side by side (at a desk), they do. */
+const CARD_MIN_WIDTH = 440;
 
 function isRecord<T>(entry: T | null | undefined): entry is T {
   return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
@@ -68,11 +65,6 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
   ],
   templateUrl: './categories.page.html',
@@ -115,6 +107,7 @@ export default class CategoriesPage implements OnDestroy {
 
   readonly pictureCardHeight = PICTURE_CARD_HEIGHT;
   readonly couponCardHeight = COUPON_CARD_HEIGHT;
+  readonly cardMinWidth = CARD_MIN_WIDTH;
   readonly showsAmount = showsAmount;
   readonly showsPercent = showsPercent;
   readonly sameId = sameId;
@@ -159,6 +152,16 @@ export default class CategoriesPage implements OnDestroy {
     if (tab === 'subcategory') this.getSubCategories();
     if (tab === 'coupon') this.getCoupons();
   }
+
+  /**
+   * Pull-to-refresh: the list of the segment shown loaded again (the categories on the Category
+   * segment, where a tap loads nothing); the pull ends once its reply (or its failure) has come.
+   */
+  readonly refreshSegment = (): Promise<void> => {
+    if (this.tab === 'category') this.getCategories();
+    else this.selectSegment(this.tab);
+    return this.loads.idle();
+  };
 
   /** A change the segment reports without a tap on a button (chosen from the keyboard). */
   segmentChanged(value: unknown): void {
