@@ -7,6 +7,7 @@ import { installGuard } from './auth/guard';
 import { TokenStore } from './auth/tokens';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
+import bannerRoutes from './routes/banners';
 import categoryRoutes from './routes/categories';
 import ecommerceRoutes from './routes/ecommerce';
 import orderRoutes from './routes/orders';
@@ -28,6 +29,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
   seedExtraOrders?: number;
+  /** Generated products added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_PRODUCTS. */
+  seedExtraProducts?: number;
   /** Settings other than the environment's (tests). */
   config?: Partial<ServerConfig>;
   /** Where request logs go when logging is on (tests read them back); standard output otherwise. */
@@ -93,7 +96,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   if (created && options.seed !== false) {
     app.register(async () => {
-      await seedDatabase(db, config, { extraOrders: options.seedExtraOrders ?? config.seedExtraOrders });
+      await seedDatabase(db, config, {
+        extraOrders: options.seedExtraOrders ?? config.seedExtraOrders,
+        extraProducts: options.seedExtraProducts ?? config.seedExtraProducts,
+      });
     });
   }
 
@@ -103,6 +109,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       installGuard(api, ctx);
       await api.register(authRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
+      await api.register(bannerRoutes, { ctx });
       await api.register(categoryRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
       await api.register(productRoutes, { ctx });

@@ -22,6 +22,10 @@ export interface ServerConfig {
   readonly timeZone: string;
   /** Generated orders added to the "grocery" shop when the database is seeded. */
   readonly seedExtraOrders: number;
+  /** Generated products added to the "grocery" shop when the database is seeded. */
+  readonly seedExtraProducts: number;
+  /** The most products a shop's plan lets it hold; a new product beyond it is refused. */
+  readonly maxProducts: number;
   /** Request logging (without query strings); off unless ZELMORA_LOG=1. */
   readonly log: boolean;
 }
@@ -55,6 +59,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: text(env, 'ZELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     timeZone: text(env, 'ZELMORA_TIME_ZONE', 'Asia/Kolkata'),
     seedExtraOrders: wholeNumber(env, 'ZELMORA_SEED_EXTRA_ORDERS', 0),
+    seedExtraProducts: wholeNumber(env, 'ZELMORA_SEED_EXTRA_PRODUCTS', 0),
+    maxProducts: wholeNumber(env, 'ZELMORA_MAX_PRODUCTS', 500),
     log: env['ZELMORA_LOG'] === '1',
   };
 }

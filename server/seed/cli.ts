@@ -8,7 +8,10 @@ async function main(): Promise<void> {
   const { db } = openDatabase(config.dbPath);
   try {
     clearDatabase(db);
-    const summary = await seedDatabase(db, config, { extraOrders: config.seedExtraOrders });
+    const summary = await seedDatabase(db, config, {
+      extraOrders: config.seedExtraOrders,
+      extraProducts: config.seedExtraProducts,
+    });
     console.log(`Seeded ${config.dbPath}: ${summary.shops} shops, ${summary.users} users, ${summary.orders} orders.`);
   } finally {
     db.close();

@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords';
 import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
 import { customersOf, staffOf, type SeedPerson } from './people';
+import { seedProducts } from './products';
 import { pick, seededRandom } from './random';
 import { SEED_SHOPS, type SeedShop } from './shops';
 
@@ -16,6 +17,8 @@ export const SEED_REFERENCE_DAY = '2026-12-01';
 export interface SeedOptions {
   /** Generated orders added to "grocery" (load tests of long order lists). */
   extraOrders?: number;
+  /** Generated products added to "grocery" (load tests of long product lists). */
+  extraProducts?: number;
 }
 
 type Status = 'DRAFT' | 'ORDERED' | 'PROCESSING' | 'INTRANSIT' | 'DELIVERED' | 'CANCELLED' | 'DELETED';
@@ -473,6 +476,7 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       s.lastBill.run(seeded.billNumber, seeded.tenantId);
     });
   })();
+  seedProducts(db, { extraProducts: options.extraProducts });
 
   const counts = db
     .prepare<[], SeedSummary>(
