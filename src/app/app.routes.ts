@@ -38,7 +38,11 @@ export const routes: Routes = [
           { path: 'product-search', loadComponent: () => import('../pages/product-search/product-search.page') },
         ],
       },
-      placeholder('products'),
+      {
+        path: 'products',
+        canMatch: [forRolesOf('products')],
+        loadComponent: () => import('../pages/products/products.page'),
+      },
       placeholder('categories'),
       placeholder('users'),
       placeholder('account'),

@@ -1,0 +1,168 @@
+import { Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+
+import { Product } from '../../model/product';
+import { encodeQueryValue } from '../../services/query';
+import { Singleton } from '../../services/singleton';
+import { productTitle, shown, showsStock } from './product-card-rules';
+
+/**
+ * One product as the products screen lists it, with its actions and its picture. Values show as
+ * received, without currency sign or number formatting.
+ *
+ * Cards are built by the dozen while a long list scrolls, so a card is plain markup; its picture
+ * is fetched only once the card is built (the list builds the cards near the screen) and then
+ * only as the browser brings it into view. A picture that fails shows a neutral box instead.
+ */
+@Component({
+  selector: 'app-product-card',
+  standalone: true,
+  template: `
+    @let p = product();
+    <article class="product-card">
+      <div class="lines">
+        <h2 class="title">{{ title() }}</h2>
+        <strong class="line sub-category">{{ shown(p.subCategory?.name) }}</strong>
+        <div class="line">Display Order - {{ shown(p.displayOrder) }}</div>
+        <div class="line">Banner link key - {{ shown(p.id) }}</div>
+        <div class="line">Original Price - {{ shown(p.originalPrice) }}</div>
+        <div class="line">Selling Price - {{ shown(p.sellingPrice) }}</div>
+        <div class="line">Purchase Price - {{ shown(p.purchasePrice) }}</div>
+        @if (showsStock()) {
+          <small class="line stock">Stock - {{ shown(p.currentStock) }}</small>
+        }
+      </div>
+      <div class="links">
+        <button type="button" class="link" (click)="edit.emit()">Edit</button>
+        <button type="button" class="link" (click)="delete.emit()">Delete</button>
+        <button type="button" class="link" (click)="uploadImage.emit()">
+          Upload Image <small class="hint">(less than 100 KB)</small>
+        </button>
+      </div>
+      <div class="picture">
+        @if (pictureFailed()) {
+          <div class="placeholder" aria-hidden="true"></div>
+        } @else {
+          <img [src]="pictureUrl()" alt="" loading="lazy" decoding="async" (error)="pictureFailed.set(true)" />
+        }
+      </div>
+    </article>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 8px 10px;
+    }
+    /* The lines with the picture beside them, the actions below both. */
+    .product-card {
+      display: grid;
+      grid-template-columns: minmax(0, 1fr) auto;
+      grid-template-areas:
+        'lines picture'
+        'links links';
+      column-gap: 12px;
+      padding: 14px 16px 6px;
+      border-radius: 8px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      color: var(--ion-color-step-600, #666);
+      font-size: 14px;
+      line-height: 1.5;
+    }
+    .lines {
+      grid-area: lines;
+      min-width: 0;
+    }
+    .title {
+      margin: 0;
+      font-size: 16px;
+      font-weight: bold;
+      color: var(--ion-text-color, #000);
+      overflow-wrap: anywhere;
+    }
+    .line {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+    .sub-category {
+      color: var(--ion-text-color, #000);
+    }
+    .stock {
+      font-weight: bold;
+    }
+    .links {
+      grid-area: links;
+      display: flex;
+      flex-wrap: wrap;
+      column-gap: 16px;
+    }
+    .link {
+      min-height: 44px;
+      padding: 4px 0;
+      border: none;
+      background: none;
+      color: var(--ion-color-secondary, #0163aa);
+      font-size: inherit;
+      font-weight: bold;
+      cursor: pointer;
+    }
+    .hint {
+      font-weight: normal;
+    }
+    /* A box of one size whatever the picture, so a card's height never changes when it arrives. */
+    .picture {
+      grid-area: picture;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 104px;
+      height: 104px;
+      margin-top: 4px;
+    }
+    .picture img,
+    .placeholder {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+    }
+    .placeholder {
+      width: 100%;
+      height: 100%;
+      border-radius: 8px;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    @media (min-width: 576px) {
+      .picture {
+        width: 160px;
+        height: 160px;
+      }
+    }
+  `,
+})
+export class ProductCard {
+  private readonly singleton = inject(Singleton);
+
+  readonly product = input.required<Product>();
+  readonly edit = output<void>();
+  readonly delete = output<void>();
+  readonly uploadImage = output<void>();
+
+  readonly shown = shown;
+  title(): string {
+    return productTitle(this.product(), this.singleton.shop ?? {});
+  }
+
+  showsStock(): boolean {
+    return showsStock(this.singleton.shop ?? {});
+  }
+
+  /** The address the picture is fetched from: the product picture address and the product's id. */
+  readonly pictureUrl = computed(
+    () => `${this.singleton.productImageUrl}&productId=${encodeQueryValue(shown(this.product().id))}`,
+  );
+
+  /** A new record (a reloaded list) tries its picture again. */
+  readonly pictureFailed = linkedSignal({ source: this.product, computation: () => false });
+}
