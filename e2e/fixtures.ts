@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
-import { buildServer } from '../server/app';
+import { buildServer, type BuildOptions } from '../server/app';
 import { loadConfig } from '../server/config';
 
 export interface StandInServer {
@@ -28,7 +28,9 @@ export const electronicsAdmin: Account = { tenant: 'electronics', mobile: '90000
 export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', password: DEMO_PASSWORD };
 
 /** A stand-in server on a free port with a freshly seeded in-memory database. */
-export async function startStandInServer(options: { seedExtraOrders?: number } = {}): Promise<StandInServer> {
+export async function startStandInServer(
+  options: Pick<BuildOptions, 'seedExtraOrders' | 'seedExtraProducts' | 'config'> = {},
+): Promise<StandInServer> {
   const app = buildServer({ dbPath: ':memory:', webDir: 'www', ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;

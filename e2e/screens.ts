@@ -49,6 +49,29 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: (page) => showSegment(page, 'Create'),
   },
+  {
+    name: 'Products › Products',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await (await currentTabScreen(page)).locator('app-product-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Products › Create Product',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: (page) => showSegment(page, 'Create Product'),
+  },
+  {
+    name: 'Products › Offers',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Offers');
+      await (await currentTabScreen(page)).locator('.banner').first().waitFor();
+    },
+  },
 ];
 
 /** Opens the row's tab; the test then runs its `show`. */

@@ -1,4 +1,6 @@
-import { Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
+
+import { NearScreen } from '../../app/near-screen';
 
 import { Product } from '../../model/product';
 import { encodeQueryValue } from '../../services/query';
@@ -9,13 +11,14 @@ import { productTitle, shown, showsStock } from './product-card-rules';
  * One product as the products screen lists it, with its actions and its picture. Values show as
  * received, without currency sign or number formatting.
  *
- * Cards are built by the dozen while a long list scrolls, so a card is plain markup; its picture
- * is fetched only once the card is built (the list builds the cards near the screen) and then
- * only as the browser brings it into view. A picture that fails shows a neutral box instead.
+ * Cards are built by the dozen while a long list scrolls, so a card is plain markup. Its picture
+ * is fetched only once the card comes near the screen, not when the list merely builds it beyond
+ * the view; until then, and when the picture fails, a neutral box stands in its place.
  */
 @Component({
   selector: 'app-product-card',
   standalone: true,
+  imports: [NearScreen],
   template: `
     @let p = product();
     <article class="product-card">
@@ -38,8 +41,8 @@ import { productTitle, shown, showsStock } from './product-card-rules';
           Upload Image <small class="hint">(less than 100 KB)</small>
         </button>
       </div>
-      <div class="picture">
-        @if (pictureFailed()) {
+      <div class="picture" (appNearScreen)="near.set(true)">
+        @if (pictureFailed() || !near()) {
           <div class="placeholder" aria-hidden="true"></div>
         } @else {
           <img [src]="pictureUrl()" alt="" loading="lazy" decoding="async" (error)="pictureFailed.set(true)" />
@@ -162,6 +165,9 @@ export class ProductCard {
   readonly pictureUrl = computed(
     () => `${this.singleton.productImageUrl}&productId=${encodeQueryValue(shown(this.product().id))}`,
   );
+
+  /** Whether the card has come near the screen; its picture is fetched only then. */
+  readonly near = signal(false);
 
   /** A new record (a reloaded list) tries its picture again. */
   readonly pictureFailed = linkedSignal({ source: this.product, computation: () => false });
