@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
 import { loadConfig, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
@@ -11,6 +12,7 @@ import bannerRoutes from './routes/banners';
 import categoryRoutes from './routes/categories';
 import ecommerceRoutes from './routes/ecommerce';
 import orderRoutes from './routes/orders';
+import pictureRoutes from './routes/pictures';
 import productRoutes from './routes/products';
 import userRoutes from './routes/users';
 import { seedDatabase } from './seed/seed';
@@ -107,11 +109,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(
     async (api) => {
       installGuard(api, ctx);
+      // Uploads only: each route reads its parts with its own, tighter limits.
+      await api.register(multipart, {
+        limits: { fileSize: 256 * 1024, files: 1, fields: 8, parts: 9, fieldSize: 512, headerPairs: 20 },
+      });
       await api.register(authRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
       await api.register(bannerRoutes, { ctx });
       await api.register(categoryRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
+      await api.register(pictureRoutes, { ctx });
       await api.register(productRoutes, { ctx });
       await api.register(userRoutes, { ctx });
       await api.register(ecommerceRoutes);

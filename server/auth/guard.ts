@@ -14,9 +14,19 @@ import { queryText } from '../http';
  */
 export type Access = 'public' | 'tenant' | 'signedIn' | 'shopStaff' | 'shopAdmin';
 
+/**
+ * Where a route's caller names the shop and the token, in its `config.credentials`:
+ * - "query" (the default): the query keys `tenantId` and `access_token`;
+ * - "bearer": the header "Authorization: Bearer <token>", whose token names its own shop. The
+ *   multipart uploads carry `tenantId` and `access_token` only as form fields, which are read
+ *   after this check; the route then holds them to the checked ones (`formCredentialsMatch`).
+ */
+export type Credentials = 'query' | 'bearer';
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    credentials?: Credentials;
   }
   interface FastifyRequest {
     /** The shop named by `tenantId`, once the guard has checked it. */
@@ -34,6 +44,7 @@ function refuseToken(reply: FastifyReply): FastifyReply {
 
 export function installGuard(api: FastifyInstance, ctx: AppContext): void {
   const userById = ctx.db.prepare<[number, number], UserRow>('SELECT * FROM users WHERE id = ? AND tenant_id = ?');
+  const tenantById = ctx.db.prepare<[number], TenantRow>('SELECT * FROM tenants WHERE id = ?');
 
   api.decorateRequest('tenant', null);
   api.decorateRequest('account', null);
@@ -43,12 +54,23 @@ export function installGuard(api: FastifyInstance, ctx: AppContext): void {
     if (route.url.includes('/account/') && (access === 'public' || access === 'tenant')) {
       throw new Error(`${route.url} is an account route and must require a token`);
     }
+    if (route.config?.credentials === 'bearer' && (access === 'public' || access === 'tenant')) {
+      throw new Error(`${route.url} takes a bearer token, so it must require one`);
+    }
   });
 
   api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.is404) return;
     const access: Access = request.routeOptions.config.access ?? 'shopStaff';
     if (access === 'public') return;
+
+    if (request.routeOptions.config.credentials === 'bearer') {
+      const token = bearerToken(request);
+      const shopId = ctx.tokens.shopOf(token);
+      const tenant = shopId === undefined ? undefined : tenantById.get(shopId);
+      if (tenant === undefined) return refuseToken(reply);
+      return admit(request, reply, access, tenant, token);
+    }
 
     const tenant = ctx.tenantByCode(queryText(request, 'tenantId') ?? '');
     if (access === 'tenant') {
@@ -60,7 +82,12 @@ export function installGuard(api: FastifyInstance, ctx: AppContext): void {
     }
 
     if (tenant === undefined) return refuseToken(reply);
-    const holder = ctx.tokens.holder(queryText(request, 'access_token') ?? '', tenant.id);
+    return admit(request, reply, access, tenant, queryText(request, 'access_token') ?? '');
+  });
+
+  /** The token checks of every access level above "tenant". */
+  function admit(request: FastifyRequest, reply: FastifyReply, access: Access, tenant: TenantRow, token: string) {
+    const holder = ctx.tokens.holder(token, tenant.id);
     const user = holder && userById.get(holder.userId, tenant.id);
     // A disabled account loses its sessions at once, not when its tokens expire.
     if (user === undefined || user.enabled !== 1) return refuseToken(reply);
@@ -72,7 +99,28 @@ export function installGuard(api: FastifyInstance, ctx: AppContext): void {
     }
     request.tenant = tenant;
     request.account = user;
-  });
+    return undefined;
+  }
+}
+
+/** The token of an "Authorization: Bearer <token>" header; empty without one. */
+function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
+  return match?.[1] ?? '';
+}
+
+/**
+ * For a "bearer" route: whether the shop and token its form names are the checked ones. The form
+ * must name the shop; a token in the form, where one is sent, must be the header's.
+ */
+export function formCredentialsMatch(
+  request: FastifyRequest,
+  form: { tenantId: string | undefined; accessToken: string | undefined },
+): boolean {
+  const { tenant } = signedIn(request);
+  if (form.tenantId !== tenant.code) return false;
+  return form.accessToken === undefined || form.accessToken === bearerToken(request);
 }
 
 /** For handlers behind the guard: the checked shop and user. */

@@ -59,6 +59,13 @@ export class TokenStore {
     return { userId: row.user_id };
   }
 
+  /** The shop of a live token, for requests that name their shop only inside the body (uploads). */
+  shopOf(token: string): number | undefined {
+    if (token === '') return undefined;
+    const row = this.lookup.get(digest(token));
+    return row === undefined || row.expires_at <= this.now() ? undefined : row.tenant_id;
+  }
+
   /** After a password change only the session that made it stays signed in. */
   revokeOthers(userId: number, keptToken: string): void {
     this.revokeOthersStatement.run(userId, digest(keptToken));

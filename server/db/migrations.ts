@@ -218,4 +218,28 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
   CREATE INDEX access_tokens_user ON access_tokens(user_id);
   `,
+  // 2: the pictures of categories, subcategories and products, kept apart from their records so
+  // that no list reads picture bytes; a picture goes with its record.
+  `
+  CREATE TABLE category_images (
+    category_id INTEGER PRIMARY KEY REFERENCES categories(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+    image BLOB NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE subcategory_images (
+    subcategory_id INTEGER PRIMARY KEY REFERENCES subcategories(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+    image BLOB NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE product_images (
+    product_id INTEGER PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+    image BLOB NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];

@@ -143,3 +143,66 @@ export interface ProductJson {
   sellingPrice: number;
   quantity: string;
 }
+
+/** One part of a multipart body: a text field, or a file. */
+export type FormPart =
+  | { readonly name: string; readonly value: string }
+  | { readonly name: string; readonly fileName: string; readonly type: string; readonly bytes: Uint8Array };
+
+/** A multipart/form-data body as browsers and the phone's transfer send it. */
+export function multipartBody(parts: readonly FormPart[], boundary = 'zelmoraBoundary7MA4YWxkTrZu0gW') {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if ('value' in part) {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\n` +
+            `Content-Type: ${part.type}\r\n\r\n`,
+        ),
+        Buffer.from(part.bytes),
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * The picture upload of the app: the text fields, then the file part "file" labelled "image/jpg",
+ * with the token also in the "Authorization: Bearer" header. `fields` replace or add fields.
+ */
+export function uploadPicture(
+  caller: Caller,
+  picture: { imageType: string; objId: string | number; bytes: Uint8Array },
+  options: { fields?: Record<string, string>; bearer?: string | null; path?: string } = {},
+) {
+  const fields: Record<string, string> = {
+    imageType: picture.imageType,
+    tenantId: caller.tenant,
+    objId: String(picture.objId),
+    access_token: caller.token,
+    ...options.fields,
+  };
+  const { payload, contentType } = multipartBody([
+    ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+    { name: 'file', fileName: `${picture.objId}.jpg`, type: 'image/jpg', bytes: picture.bytes },
+  ]);
+  const bearer = options.bearer === undefined ? caller.token : options.bearer;
+  return caller.app.inject({
+    method: 'POST',
+    url: `/zelmora${options.path ?? '/account/secure/image/update'}`,
+    headers: { 'content-type': contentType, ...(bearer === null ? {} : { authorization: `Bearer ${bearer}` }) },
+    payload,
+  });
+}
+
+/** The first bytes of each picture format, followed by `size` bytes in all. */
+export function fakeJpeg(size = 2000): Buffer {
+  const bytes = Buffer.alloc(size, 0x42);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}

@@ -1,0 +1,276 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeFileTransfer } from '../platform/fake-file-transfer';
+import { FakePhotoPicker } from '../platform/fake-photo-picker';
+import { fakePlatformProviders } from '../platform/fake-platform.providers';
+import { TransferFailure, UploadRequest, UploadResult } from '../platform/file-transfer';
+import { BANNER_LIMIT_MESSAGE, PictureKind, PictureUpload } from './picture-upload';
+import { Singleton } from './singleton';
+
+const TOKEN = 'tok+en/&secret=1';
+const PICKED = { location: 'file:///photos/picked.jpg' };
+
+const FAILURE = {
+  PRODUCT: 'Product image upload failed. Please check image size is less than 100 KB or contact support team',
+  CATEGORY: 'Category image upload failed. Please check image size is less than 100 KB or contact support team',
+  SUBCATEGORY: 'Sub category image upload failed. Please check image size is less than 100 KB or contact support team',
+  MOBILE: 'Mobile banner upload failed. Please check image size is less than 100 KB or contact support team',
+  WEB: 'Web banner upload failed. Please check image size is less than 200 KB or contact support team',
+} as const;
+
+/** A reply the test hands out later. */
+function deferred(): { promise: Promise<UploadResult>; resolve(r: UploadResult): void; reject(e: unknown): void } {
+  let resolve!: (r: UploadResult) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<UploadResult>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('PictureUpload', () => {
+  let uploads: PictureUpload;
+  let singleton: Singleton;
+  let picker: FakePhotoPicker;
+  let transfer: FakeFileTransfer;
+  let toasts: [string, number | undefined][];
+  let logs: string[];
+  /** What the screen did, in order: the toasts and its own steps. */
+  let steps: string[];
+
+  beforeEach(() => {
+    picker = new FakePhotoPicker();
+    picker.next = PICKED;
+    transfer = new FakeFileTransfer();
+    TestBed.configureTestingModule({
+      providers: fakePlatformProviders({ photoPicker: picker, fileTransfer: transfer }),
+    });
+    singleton = TestBed.inject(Singleton);
+    singleton.tenantId = 'grocery';
+    singleton.oauthToken = TOKEN;
+    singleton.categoryImageUrl = '/zelmora/account/secure/category/image/get?tenantId=grocery&access_token=T';
+    singleton.subCategoryImageUrl = '/zelmora/account/secure/subcategory/image/get?tenantId=grocery&access_token=T';
+    singleton.productImageUrl = '/zelmora/account/secure/product/image/get?tenantId=grocery&access_token=T';
+    singleton.bannerUrl = '/zelmora/account/secure/offers/banner/get?tenantId=grocery&access_token=T';
+    toasts = [];
+    steps = [];
+    logs = [];
+    vi.spyOn(singleton, 'showMessage').mockImplementation((text, duration) => {
+      toasts.push([text, duration]);
+      steps.push(`toast ${text}`);
+    });
+    vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')));
+    uploads = TestBed.inject(PictureUpload);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const start = (kind: PictureKind, target: number | string) =>
+    uploads.upload({
+      kind,
+      target,
+      picked: (location) => steps.push(`picked ${location}`),
+      succeeded: () => steps.push('reload'),
+    });
+
+  it.each([
+    [
+      'PRODUCT',
+      41,
+      '/account/secure/image/update',
+      { imageType: 'PRODUCT', tenantId: 'grocery', objId: '41', access_token: TOKEN },
+      '41.jpg',
+      'Product image uploaded successfully',
+    ],
+    [
+      'CATEGORY',
+      7,
+      '/account/secure/image/update',
+      { imageType: 'CATEGORY', tenantId: 'grocery', objId: '7', access_token: TOKEN },
+      '7.jpg',
+      'Category image uploaded successfully',
+    ],
+    [
+      'SUBCATEGORY',
+      '12',
+      '/account/secure/image/update',
+      { imageType: 'SUBCATEGORY', tenantId: 'grocery', objId: '12', access_token: TOKEN },
+      '12.jpg',
+      'Sub category image uploaded successfully',
+    ],
+    [
+      'MOBILE',
+      'offer-23-58.jpg',
+      '/account/secure/banner/update',
+      { bannerType: 'MOBILE', tenantId: 'grocery', access_token: TOKEN },
+      'offer-23-58.jpg',
+      'Mobile banner uploaded successfully',
+    ],
+    [
+      'WEB',
+      'big sale.jpg',
+      '/account/secure/banner/update',
+      { bannerType: 'WEB', tenantId: 'grocery', access_token: TOKEN },
+      'big sale.jpg',
+      'Web banner uploaded successfully',
+    ],
+  ] as const)(
+    // prettier-ignore
+    'sends a %s picture as one multipart POST with the kind fields in order and the bearer token',
+    async (kind, target, path, fields, fileName, success) => {
+      expect(await start(kind, target)).toBe('SUCCESS');
+
+      expect(transfer.uploads).toHaveLength(1);
+      const sent: UploadRequest = transfer.uploads[0];
+      expect(sent.url).toBe(singleton.baseUrl + path);
+      expect(Object.entries(sent.fields)).toEqual(Object.entries(fields));
+      expect(sent).toMatchObject({ fileField: 'file', fileName, mimeType: 'image/jpg', file: PICKED });
+      expect(sent.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+      // The success message first, then the kind's reload.
+      expect(steps).toEqual([`picked ${PICKED.location}`, `toast ${success}`, 'reload']);
+    },
+  );
+
+  it.each([
+    ['exactly SUCCESS', 'SUCCESS', 'SUCCESS'],
+    ['SUCCESS inside a longer reply', '{"message":"SUCCESS"}', 'SUCCESS'],
+    ['SUCCESS at the start', 'SUCCESS: stored', 'SUCCESS'],
+    ['another word', 'FILE_TOO_LARGE', 'FAILED'],
+    ['success in lower case', 'success', 'FAILED'],
+    ['an empty reply', '', 'FAILED'],
+    ['a banner limit for a record picture', 'MAX_BANNERS', 'FAILED'],
+  ])('reads %s as %s', async (_case, body, outcome) => {
+    transfer.respondToUpload = async () => ({ status: 200, body });
+    expect(await start('CATEGORY', 7)).toBe(outcome);
+    if (outcome === 'SUCCESS') {
+      expect(steps.slice(-1)).toEqual(['reload']);
+    } else {
+      expect(toasts).toEqual([[FAILURE.CATEGORY, 10000]]);
+      expect(steps).not.toContain('reload');
+    }
+  });
+
+  it.each(['MOBILE', 'WEB'] as const)('tells of the banner limit of a %s banner and reloads nothing', async (kind) => {
+    transfer.respondToUpload = async () => ({ status: 200, body: 'MAX_BANNERS' });
+    expect(await start(kind, 'offer.jpg')).toBe('MAX_BANNERS');
+    expect(toasts).toEqual([[BANNER_LIMIT_MESSAGE, 10000]]);
+    expect(BANNER_LIMIT_MESSAGE.trim()).not.toBe('');
+    expect(steps).not.toContain('reload');
+  });
+
+  it.each([
+    ['the user cancels the picker', null],
+    ['the picker fails', new Error('Camera failed at file:///private/var/tmp/cap.jpg')],
+  ])('shows the failure message and sends nothing when %s', async (_case, next) => {
+    picker.next = next;
+    expect(await start('SUBCATEGORY', 12)).toBe('FAILED');
+    expect(transfer.uploads).toEqual([]);
+    expect(toasts).toEqual([[FAILURE.SUBCATEGORY, 10000]]);
+    expect(steps).not.toContain('reload');
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).not.toContain('file://');
+  });
+
+  it.each([
+    [
+      'rejects',
+      () => Promise.reject(new TransferFailure(`No connection to /zelmora?access_token=${encodeURIComponent(TOKEN)}`)),
+    ],
+    [
+      'rejects with the token in its message',
+      () => Promise.reject(new Error(`upload to http://x/zelmora?t=${TOKEN} failed`)),
+    ],
+    ['answers outside 200-299 though its body says SUCCESS', async () => ({ status: 500, body: 'SUCCESS' })],
+  ])('shows the failure message when the transfer %s, and logs no address or token', async (_case, respond) => {
+    transfer.respondToUpload = respond;
+    expect(await start('PRODUCT', 41)).toBe('FAILED');
+    expect(toasts).toEqual([[FAILURE.PRODUCT, 10000]]);
+    expect(steps).not.toContain('reload');
+    expect(logs).toHaveLength(1);
+    for (const secret of [TOKEN, encodeURIComponent(TOKEN), 'http://', 'access_token']) {
+      expect(logs[0]).not.toContain(secret);
+    }
+  });
+
+  it('opens the picker before anything is awaited, while the tap still counts', () => {
+    void start('CATEGORY', 7);
+    expect(picker.picks).toBe(1);
+  });
+
+  it('lets uploads run at once, each reporting on its own in the order their replies come', async () => {
+    const first = deferred();
+    const second = deferred();
+    const replies = [first, second];
+    transfer.respondToUpload = () => replies.shift()!.promise;
+    const one = uploads.upload({ kind: 'CATEGORY', target: 1, succeeded: () => steps.push('reload 1') });
+    const two = uploads.upload({ kind: 'SUBCATEGORY', target: 2, succeeded: () => steps.push('reload 2') });
+    await vi.waitFor(() => expect(transfer.uploads).toHaveLength(2));
+
+    second.resolve({ status: 200, body: 'SUCCESS' });
+    expect(await two).toBe('SUCCESS');
+    first.resolve({ status: 200, body: 'NOT_FOUND' });
+    expect(await one).toBe('FAILED');
+
+    expect(steps).toEqual(['toast Sub category image uploaded successfully', 'reload 2', `toast ${FAILURE.CATEGORY}`]);
+  });
+
+  it('uses the session of the moment the upload started', async () => {
+    const reply = deferred();
+    transfer.respondToUpload = () => reply.promise;
+    void start('CATEGORY', 7);
+    singleton.tenantId = 'food';
+    singleton.oauthToken = 'other';
+    await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+    expect(transfer.uploads[0].fields['tenantId']).toBe('grocery');
+    expect(transfer.uploads[0].headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+    reply.resolve({ status: 200, body: 'SUCCESS' });
+  });
+
+  describe('addresses', () => {
+    it.each([
+      ['PRODUCT', 41, '/zelmora/account/secure/product/image/get?tenantId=grocery&access_token=T&productId=41'],
+      [
+        'CATEGORY',
+        '7 &#',
+        '/zelmora/account/secure/category/image/get?tenantId=grocery&access_token=T&categoryId=7%20%26%23',
+      ],
+      [
+        'SUBCATEGORY',
+        12,
+        '/zelmora/account/secure/subcategory/image/get?tenantId=grocery&access_token=T&subCategoryId=12',
+      ],
+      [
+        'MOBILE',
+        'offer-23 & more.jpg',
+        '/zelmora/account/secure/offers/banner/get?tenantId=grocery&access_token=T&isMobileBanner=true&imageName=offer-23%20%26%20more.jpg',
+      ],
+      [
+        'WEB',
+        'a+b.jpg',
+        '/zelmora/account/secure/offers/banner/get?tenantId=grocery&access_token=T&isMobileBanner=false&imageName=a%2Bb.jpg',
+      ],
+    ] as const)('builds the %s picture address from the session with the key percent-encoded', (kind, key, address) => {
+      // prettier-ignore
+      expect(uploads.address(kind, key)).toBe(address);
+    });
+
+    it('changes the address of a picture once it was replaced, and only of that one', async () => {
+      const before = uploads.address('CATEGORY', 7);
+      await start('CATEGORY', 7);
+      const after = uploads.address('CATEGORY', 7);
+      expect(after).not.toBe(before);
+      expect(after.startsWith(before + '&')).toBe(true);
+      expect(uploads.address('CATEGORY', 8)).toBe(before.replace('categoryId=7', 'categoryId=8'));
+      expect(uploads.address('SUBCATEGORY', 7)).not.toContain('&replaced');
+
+      transfer.respondToUpload = async () => ({ status: 200, body: 'FILE_TOO_LARGE' });
+      await start('CATEGORY', 7);
+      expect(uploads.address('CATEGORY', 7)).toBe(after);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      transfer.respondToUpload = async () => ({ status: 200, body: 'SUCCESS' });
+      await start('CATEGORY', '7');
+      expect(uploads.address('CATEGORY', 7)).not.toBe(after);
+    });
+  });
+});
