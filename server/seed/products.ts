@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { demoPicture } from './png';
+import { encodePng, type Rgb } from '../pictures/png';
 import { pick, seededRandom } from './random';
 
 export interface ProductSeedOptions {
@@ -9,6 +9,40 @@ export interface ProductSeedOptions {
 
 /** The sizes the storefronts show banners in. */
 export const BANNER_SIZE = { mobile: [480, 300], web: [1200, 350] } as const;
+
+/** An RGB colour from a hue (0-359) at the given lightness, for the demo pictures. */
+function colourOf(hue: number, lightness: number): Rgb {
+  const c = (1 - Math.abs(2 * lightness - 1)) * 0.55;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = lightness - c / 2;
+  const sector = Math.floor(hue / 60) % 6;
+  const [r, g, b] = [
+    [c, x, 0],
+    [x, c, 0],
+    [0, c, x],
+    [0, x, c],
+    [x, 0, c],
+    [c, 0, x],
+  ][sector];
+  return [r, g, b].map((v) => Math.round((v + m) * 255)) as unknown as Rgb;
+}
+
+/**
+ * A demo picture: a soft background of one hue with a diagonal band and a round mark. Each hue
+ * gives a picture of its own, so the cards and banners of the demo shops differ.
+ */
+export function demoPicture(width: number, height: number, hue: number): Buffer {
+  const background = colourOf(hue, 0.86);
+  const band = colourOf((hue + 30) % 360, 0.62);
+  const mark = colourOf((hue + 180) % 360, 0.45);
+  const radius = Math.min(width, height) / 5;
+  return encodePng(width, height, (x, y) => {
+    const dx = x - width * 0.72;
+    const dy = y - height * 0.5;
+    if (dx * dx + dy * dy < radius * radius) return mark;
+    return Math.abs(x - y * (width / height) - width * 0.05) < width * 0.12 ? band : background;
+  });
+}
 
 const KINDS = [
   ['Basmati Rice', '1 kg', 180],
@@ -84,10 +118,27 @@ function paintBanners(db: Db): void {
   }
 }
 
+/** Hues of the product pictures; products share them, so 5,000 of them take twelve drawings. */
+const PRODUCT_HUES = Array.from({ length: 12 }, (_, i) => i * 30);
+
+/**
+ * A picture for most products of every shop; every seventh keeps none, so the demo shows how a
+ * product without a picture looks.
+ */
+function paintProducts(db: Db): void {
+  const pictures = PRODUCT_HUES.map((hue) => demoPicture(160, 160, hue));
+  const products = db.prepare<[], { id: number }>('SELECT id FROM products ORDER BY id').all();
+  const paint = db.prepare<[number, Buffer]>(
+    "INSERT OR IGNORE INTO product_images (product_id, content_type, image, updated_at) VALUES (?, 'image/png', ?, 0)",
+  );
+  for (const { id } of products) if (id % 7 !== 0) paint.run(id, pictures[id % pictures.length]);
+}
+
 /** The products screen's demo data beyond the shops' own catalogues: long lists and pictures. */
 export function seedProducts(db: Db, options: ProductSeedOptions = {}): void {
   db.transaction(() => {
     insertExtraProducts(db, options.extraProducts ?? 0);
+    paintProducts(db);
     paintBanners(db);
   })();
 }

@@ -254,7 +254,10 @@ describe('product deleting', () => {
     const line = orders.flatMap((o) => o.detailSet).find((d) => d.product !== null);
     assert.ok(line?.product);
     const productId = line.product.id;
+    assert.equal((await grocery.get('/product/image/get', { productId })).statusCode, 200);
     assert.equal(await grocery.text('/product/delete', { productId }), 'SUCCESS');
+    // Its picture goes with it.
+    assert.equal((await grocery.get('/product/image/get', { productId })).statusCode, 404);
 
     const products = await grocery.json<FullProduct[]>('/products');
     assert.ok(products.every((p) => p.id !== productId));
@@ -287,6 +290,27 @@ describe('product deleting', () => {
       assert.equal(reply.statusCode, 403);
     }
     assert.ok((await grocery.json<FullProduct[]>('/products')).some((p) => p.id === 1));
+  });
+});
+
+describe('demo pictures', () => {
+  it('gives most products of every shop a picture of its own, and some none', async () => {
+    const app = newServer();
+    await app.ready();
+    const counts = app.db
+      .prepare<[], { shop: string; products: number; pictures: number }>(
+        `SELECT t.code AS shop, COUNT(p.id) AS products, COUNT(i.product_id) AS pictures
+         FROM tenants t JOIN products p ON p.tenant_id = t.id LEFT JOIN product_images i ON i.product_id = p.id
+         GROUP BY t.code`,
+      )
+      .all();
+    assert.equal(counts.length, 4);
+    for (const c of counts) assert.ok(c.pictures > c.products / 2 && c.pictures < c.products, c.shop);
+    const grocery = await Caller.of(app, 'grocery');
+    const [product] = await grocery.json<FullProduct[]>('/products');
+    const shown = await grocery.get('/product/image/get', { productId: product.id });
+    assert.equal(shown.headers['content-type'], 'image/png');
+    await app.close();
   });
 });
 
