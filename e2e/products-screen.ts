@@ -90,7 +90,7 @@ export async function cardTitles(page: Page): Promise<string[]> {
 }
 
 export function cardLink(card: Locator, label: string): Locator {
-  return card.locator('button.link', { hasText: new RegExp(`^${label}`) });
+  return card.locator('button.link', { hasText: new RegExp(`^\\s*${label}`) });
 }
 
 /** A text or number input of the product editor, by its label. */

@@ -9,6 +9,8 @@ import {
   toast,
   type Account,
 } from './fixtures';
+import { encodePng } from '../server/pictures/png';
+import { BANNER_LIMIT_MESSAGE } from '../src/services/picture-upload';
 import { choose, shownValue } from './orders-screen';
 import {
   button,
@@ -390,5 +392,67 @@ test.describe('a long list', () => {
     const skipped = products.slice(200, 2000).filter((p) => ids.has(String(p.id)));
     expect(skipped).toEqual([]);
     expect(pictures.length).toBeLessThan(40);
+  });
+});
+
+/** A picture of an odd size, so the one shown can be told from any other. */
+const PICTURE = {
+  name: 'picked.jpg',
+  mimeType: 'image/jpeg',
+  buffer: encodePng(37, 23, (x, y) => [x * 6, y * 9, 150]),
+};
+
+test.describe('pictures', () => {
+  test("a product's picture is picked in the file chooser, uploaded and shown on its card", async ({ page }) => {
+    const products = await openProducts(page, groceryStaff);
+    const card = productCards(page).nth(1);
+    const chooser = page.waitForEvent('filechooser');
+    await cardLink(card, 'Upload Image').click();
+    const upload = page.waitForRequest((r) => r.url().endsWith('/account/secure/image/update'));
+    const reload = waitForProducts(page, '/account/secure/products');
+    await (await chooser).setFiles(PICTURE);
+    expect((await upload).headers()['authorization']).toMatch(/^Bearer /);
+    await expect(toast(page, 'Product image uploaded successfully')).toBeVisible();
+    await reload;
+    const picture = productCards(page).nth(1).locator('img');
+    await expect(picture).toHaveAttribute('src', new RegExp(`&productId=${products[1].id}&`));
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(37);
+  });
+
+  test('banners: ".jpg" is added to a name without it, the list takes five, and a sixth names the limit', async ({
+    page,
+  }) => {
+    await openProducts(page, groceryAdmin);
+    await chooseSegment(page, 'Offers');
+    const mobile = productsScreen(page).locator('section.banners').nth(0);
+    const name = mobile.locator('ion-input input');
+    await expect(mobile.locator('.banner')).toHaveCount(4);
+
+    await name.fill('offer-23-58-67');
+    let chooser = page.waitForEvent('filechooser');
+    await mobile.locator('ion-button', { hasText: /upload banner/i }).click();
+    await expect(name).toHaveValue('offer-23-58-67.jpg');
+    await (await chooser).setFiles(PICTURE);
+    await expect(toast(page, 'Mobile banner uploaded successfully')).toBeVisible();
+    await expect(name).toHaveValue('');
+    const added = mobile.locator('.banner', { hasText: 'offer-23-58-67.jpg' });
+    await expect(added).toBeVisible();
+    await expect.poll(() => added.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(37);
+    await expect(mobile.locator('.banner')).toHaveCount(5);
+
+    await name.fill('Summer.JPG');
+    chooser = page.waitForEvent('filechooser');
+    await mobile.locator('ion-button', { hasText: /upload banner/i }).click();
+    await (await chooser).setFiles(PICTURE);
+    await expect(toast(page, BANNER_LIMIT_MESSAGE)).toBeVisible();
+    await expect(name).toHaveValue('Summer.JPG.jpg');
+    await expect(mobile.locator('.banner')).toHaveCount(5);
+
+    // The web list is judged on its own, and an empty name opens no chooser.
+    const web = productsScreen(page).locator('section.banners').nth(1);
+    await web.locator('ion-input input').fill('  ');
+    await web.locator('ion-button', { hasText: /upload banner/i }).click();
+    await expect(toast(page, 'Please enter the web banner name')).toBeVisible();
+    await expect(web.locator('.banner')).toHaveCount(3);
   });
 });

@@ -3,7 +3,7 @@ import { Component, computed, inject, input, linkedSignal, output, signal } from
 import { NearScreen } from '../../app/near-screen';
 
 import { Product } from '../../model/product';
-import { encodeQueryValue } from '../../services/query';
+import { PictureUpload } from '../../services/picture-upload';
 import { Singleton } from '../../services/singleton';
 import { productTitle, shown, showsStock } from './product-card-rules';
 
@@ -146,6 +146,7 @@ import { productTitle, shown, showsStock } from './product-card-rules';
 })
 export class ProductCard {
   private readonly singleton = inject(Singleton);
+  private readonly pictureUpload = inject(PictureUpload);
 
   readonly product = input.required<Product>();
   readonly edit = output<void>();
@@ -161,10 +162,11 @@ export class ProductCard {
     return showsStock(this.singleton.shop ?? {});
   }
 
-  /** The address the picture is fetched from: the product picture address and the product's id. */
-  readonly pictureUrl = computed(
-    () => `${this.singleton.productImageUrl}&productId=${encodeQueryValue(shown(this.product().id))}`,
-  );
+  /**
+   * The address the picture is fetched from: the product picture address and the product's id. A
+   * list reloaded after an upload brings new records, and with them the replaced picture.
+   */
+  readonly pictureUrl = computed(() => this.pictureUpload.address('PRODUCT', shown(this.product().id)));
 
   /** Whether the card has come near the screen; its picture is fetched only then. */
   readonly near = signal(false);

@@ -5,7 +5,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { SignOut } from '../../app/sign-out';
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
+import { FakeFileTransfer } from '../../platform/fake-file-transfer';
+import { FakePhotoPicker } from '../../platform/fake-photo-picker';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { FakeProductRest } from './fake-product-rest';
@@ -69,9 +72,13 @@ describe('ProductsPage', () => {
   let toasts: Toast[];
   let dialogs: Dialog[];
   let shop: Shop;
+  let picker: FakePhotoPicker;
+  let transfer: FakeFileTransfer;
 
   beforeEach(() => {
     rest = new FakeProductRest();
+    picker = new FakePhotoPicker();
+    transfer = new FakeFileTransfer();
     toasts = [];
     dialogs = [];
     shop = { userPlan: 'ZENITH', ...ALL_FLAGS };
@@ -113,7 +120,7 @@ describe('ProductsPage', () => {
           },
         },
         { provide: SignOut, useValue: { logout: vi.fn() } },
-        ...fakePlatformProviders(),
+        ...fakePlatformProviders({ photoPicker: picker, fileTransfer: transfer }),
       ],
     });
   });
@@ -733,6 +740,79 @@ describe('ProductsPage', () => {
       ['', null],
     ])('uploads the typed name %j as %j', (typed, fileName) => {
       expect(bannerFileName(typed)).toBe(fileName);
+    });
+  });
+
+  describe('picture uploads', () => {
+    it('opens the picker within the tap on "Upload Image ", uploads the product picture, then lists every product', async () => {
+      await enter([product(1), product(2)]);
+      page.searchInput = 'tea';
+      rest.sent.length = 0;
+      const link = Array.from(cards()[1].querySelectorAll<HTMLElement>('button.link')).pop()!;
+      link.click();
+      // Browsers open a file chooser only while the tap lasts: nothing may be awaited first.
+      expect(picker.picks).toBe(1);
+      await flush();
+      expect(transfer.uploads.map((u) => [u.url, u.fileName, u.fields['imageType'], u.fields['objId']])).toEqual([
+        [`${singleton.baseUrl}/account/secure/image/update`, '2.jpg', 'PRODUCT', '2'],
+      ]);
+      expect(page.imageFile).toBe('file:///photos/picked.jpg');
+      expect(messages()).toEqual(['Product image uploaded successfully (3000)']);
+      expect(rest.calls()).toEqual(['getProducts()']);
+      expect(page.searchInput).toBe('tea');
+
+      // The reloaded card fetches the replaced picture afresh, its address being the same.
+      const before = cards()[1].querySelector('img')!.getAttribute('src')!;
+      rest.last('getProducts').reply([product(1), product(2)]);
+      await flush();
+      const after = cards()[1].querySelector('img')!.getAttribute('src')!;
+      expect(after.startsWith(`${singleton.productImageUrl}&productId=2`)).toBe(true);
+      expect(after).not.toBe(before);
+    });
+
+    const kinds = [
+      { kind: 'MOBILE', field: 'mobileBannerName', upload: 'uploadMobileBanner', label: 'mobile' },
+      { kind: 'WEB', field: 'webBannerName', upload: 'uploadWebBanner', label: 'web' },
+    ] as const;
+
+    it.each(kinds)(
+      'uploads a $label banner under its name with ".jpg", then empties the name and reloads the lists',
+      async (k) => {
+        await build();
+        page[k.field] = 'offer-23-58-67';
+        page[k.upload]();
+        expect(page[k.field]).toBe('offer-23-58-67.jpg');
+        await flush();
+        const [sent] = transfer.uploads;
+        expect([sent.url, sent.fileName, sent.fields['bannerType']]).toEqual([
+          `${singleton.baseUrl}/account/secure/banner/update`,
+          'offer-23-58-67.jpg',
+          k.kind,
+        ]);
+        expect(page[k.field]).toBe('');
+        expect(rest.calls()).toEqual(['getOfferBannerNames()']);
+      },
+    );
+
+    it.each(kinds)('asks for a $label banner name, for 5 seconds, without opening the picker', async (k) => {
+      await build();
+      page[k.field] = '   ';
+      page[k.upload]();
+      await flush();
+      expect(messages()).toEqual([`Please enter the ${k.label} banner name (5000)`]);
+      expect(picker.picks).toBe(0);
+      expect(page[k.field]).toBe('   ');
+    });
+
+    it.each(kinds)('on MAX_BANNERS names the limit and keeps the $label name, reloading nothing', async (k) => {
+      await build();
+      transfer.respondToUpload = async () => ({ status: 200, body: 'MAX_BANNERS' });
+      page[k.field] = 'summer';
+      page[k.upload]();
+      await flush();
+      expect(messages()).toEqual([`${BANNER_LIMIT_MESSAGE} (10000)`]);
+      expect(page[k.field]).toBe('summer.jpg');
+      expect(rest.sent).toEqual([]);
     });
   });
 });

@@ -22,7 +22,7 @@ import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
-import { encodeQueryValue } from '../../services/query';
+import { PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -43,9 +43,8 @@ export type ProductsTab = 'products' | 'createproducts' | 'offers';
 /** A card's height before it is measured: every line, the links and the picture box. */
 const ESTIMATED_CARD_HEIGHT = 260;
 
-/** Said instead of the empty toast the server's plan refusals would otherwise get. */
+/** Said instead of an empty toast, which would report the plan's refusal as nothing at all. */
 export const MAX_PRODUCTS_MESSAGE = 'Your plan allows no more products.';
-export const MAX_BANNERS_MESSAGE = 'Your plan allows no more banners.';
 
 /**
  * The "Products" tab: the product list with its search, the product editor, and the offer
@@ -80,6 +79,7 @@ export default class ProductsPage implements OnDestroy {
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
   private readonly signOut = inject(SignOut);
+  private readonly pictureUpload = inject(PictureUpload);
 
   tab: ProductsTab = 'products';
 
@@ -95,6 +95,8 @@ export default class ProductsPage implements OnDestroy {
 
   mobileBannerName = '';
   webBannerName = '';
+  /** Where the last picked picture lies. */
+  imageFile = '';
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<'products' | 'subCategories'>();
@@ -258,20 +260,44 @@ export default class ProductsPage implements OnDestroy {
 
   // ---- Pictures ----
 
+  /** A product card's "Upload Image ": the picture upload of the kind "PRODUCT"; then every product is listed. */
   uploadProductImage(productId: Id): void {
-    void productId;
+    void this.pictureUpload.upload({
+      kind: 'PRODUCT',
+      target: productId,
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => this.getProducts(),
+    });
   }
 
   uploadMobileBanner(): void {
     const name = bannerFileName(this.mobileBannerName);
     if (name === null) return this.singleton.showMessage('Please enter the mobile banner name', 5000);
     this.mobileBannerName = name;
+    void this.pictureUpload.upload({
+      kind: 'MOBILE',
+      target: name,
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => {
+        this.mobileBannerName = '';
+        this.getBanner();
+      },
+    });
   }
 
   uploadWebBanner(): void {
     const name = bannerFileName(this.webBannerName);
     if (name === null) return this.singleton.showMessage('Please enter the web banner name', 5000);
     this.webBannerName = name;
+    void this.pictureUpload.upload({
+      kind: 'WEB',
+      target: name,
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => {
+        this.webBannerName = '';
+        this.getBanner();
+      },
+    });
   }
 
   // ---- Offers ----
@@ -294,7 +320,7 @@ export default class ProductsPage implements OnDestroy {
   }
 
   bannerPictureUrl(isMobileBanner: boolean, name: string): string {
-    return `${this.singleton.bannerUrl}&isMobileBanner=${isMobileBanner}&imageName=${encodeQueryValue(name)}`;
+    return this.pictureUpload.address(isMobileBanner ? 'MOBILE' : 'WEB', name);
   }
 
   async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
