@@ -15,12 +15,14 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
+    // Unset while a reply that arrives at once is still being handled inside `subscribe`.
+    let subscription: Subscription | undefined = undefined;
     const end = (): void => {
       done = true;
-      if (this.loads.get(key) === subscription) this.loads.delete(key);
+      if (subscription !== undefined && this.loads.get(key) === subscription) this.loads.delete(key);
       this.settle();
     };
-    const subscription: Subscription = request.subscribe({
+    subscription = request.subscribe({
       next: (reply) => {
         if (!Array.isArray(reply)) return;
         this.replied.add(key);
