@@ -17,6 +17,9 @@ const serverConfig = loadConfig();
 const EXTRA_PRODUCTS = Number(process.env['BENCH_PRODUCTS'] ?? 5_000);
 /** A quick, steady fling through the list, in pixels a second. */
 const SCROLL_SPEED = Number(process.env['BENCH_SCROLL_SPEED'] ?? 20_000);
+/** Reading down the list, in pixels a second, for `READING_SECONDS`. */
+const READING_SPEED = 1_500;
+const READING_SECONDS = 3;
 const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
 interface Figures {
@@ -29,6 +32,8 @@ interface Figures {
   cardsInDom: number;
   cardsOnScreen: number;
   picturesBeforeScrolling: number;
+  cardsRead: number;
+  picturesWhileReading: number;
   scrollSeconds: number;
   picturesWhileScrolling: number;
   picturesAtTheEnd: number;
@@ -82,7 +87,7 @@ async function measure(baseURL: string, width: number, height: number): Promise<
     });
     const reply = page.waitForResponse((r) => isProductList(r.url()));
     await page.locator('ion-tab-button', { hasText: 'Products' }).click();
-    await reply;
+    const listReply = await reply;
     await page.waitForFunction(() => (window as unknown as { benchPainted?: number }).benchPainted !== undefined);
     const [replyToFirstCardsMs, loadedToFirstCardsMs] = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -90,6 +95,8 @@ async function measure(baseURL: string, width: number, height: number): Promise<
       const w = window as unknown as { benchPainted: number; benchLoaded?: number };
       return [entry ? w.benchPainted - entry.responseEnd : NaN, w.benchPainted - (w.benchLoaded ?? NaN)];
     });
+
+    const products = ((await listReply.json()) as unknown[]).length;
 
     // The pictures the first screen asks for, once it has settled.
     await page.waitForTimeout(1500);
@@ -107,25 +114,40 @@ async function measure(baseURL: string, width: number, height: number): Promise<
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
-    // A steady fling to the last card: the distance follows the time, whatever the frame rate.
+    // Reading down the first cards: each stays on the screen long enough to show its picture.
+    const cardsRead = await page.evaluate(
+      async ([speed, seconds]) => {
+        const scroller = document.querySelector('app-products .scroller') as HTMLElement;
+        const first = Number(document.querySelector('app-products [data-index]')?.getAttribute('data-index'));
+        const start = performance.now();
+        while (performance.now() - start < seconds * 1000) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          scroller.scrollTop = ((performance.now() - start) / 1000) * speed;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return Number(document.querySelector('app-products [data-index]')?.getAttribute('data-index')) - first;
+      },
+      [READING_SPEED, READING_SECONDS],
+    );
+    const picturesWhileReading = pictures - picturesBeforeScrolling;
+
+    // Then a steady fling to the last card: the distance follows the time, whatever the frame rate.
+    const flingFrom = pictures;
     const scrollSeconds = await page.evaluate(async (speed) => {
       const scroller = document.querySelector('app-products .scroller') as HTMLElement;
+      const from = scroller.scrollTop;
       const start = performance.now();
       for (;;) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const end = scroller.scrollHeight - scroller.clientHeight;
-        scroller.scrollTop = Math.min(end, ((performance.now() - start) / 1000) * speed);
+        scroller.scrollTop = Math.min(end, from + ((performance.now() - start) / 1000) * speed);
         if (scroller.scrollTop >= end - 1) return (performance.now() - start) / 1000;
         if (performance.now() - start > 600_000) return NaN;
       }
     }, SCROLL_SPEED);
-    const picturesWhileScrolling = pictures - picturesBeforeScrolling;
+    const picturesWhileScrolling = pictures - flingFrom;
     await page.waitForTimeout(1500);
-    const picturesAtTheEnd = pictures - picturesBeforeScrolling - picturesWhileScrolling;
-    const products = await page.evaluate(() => {
-      const last = Array.from(document.querySelectorAll('app-products [data-index]')).pop();
-      return Number(last?.getAttribute('data-index') ?? NaN) + 1;
-    });
+    const picturesAtTheEnd = pictures - flingFrom - picturesWhileScrolling;
 
     await context.close();
     return {
@@ -136,6 +158,8 @@ async function measure(baseURL: string, width: number, height: number): Promise<
       cardsInDom,
       cardsOnScreen,
       picturesBeforeScrolling,
+      cardsRead,
+      picturesWhileReading,
       scrollSeconds,
       picturesWhileScrolling,
       picturesAtTheEnd,
@@ -168,6 +192,7 @@ async function main(): Promise<void> {
         'cards in DOM',
         'cards on screen',
         'pictures at first',
+        `pictures reading ${READING_SECONDS} s at ${READING_SPEED} px/s`,
         `pictures scrolling to the end (${SCROLL_SPEED} px/s)`,
         'pictures at the end',
         'JS heap',
@@ -180,6 +205,7 @@ async function main(): Promise<void> {
         String(r.cardsInDom),
         String(r.cardsOnScreen),
         String(r.picturesBeforeScrolling),
+        `${r.picturesWhileReading} (${r.cardsRead} cards passed)`,
         `${r.picturesWhileScrolling} in ${r.scrollSeconds.toFixed(0)} s`,
         String(r.picturesAtTheEnd),
         `${r.heapMb.toFixed(1)} MB`,
