@@ -135,14 +135,14 @@ test.describe('product search', () => {
     await expect(criteriaInput(page, 'Search product by stock count')).toHaveValue('');
 
     await criteriaInput(page, 'Search product').fill('');
-    await criteriaInput(page, 'Search product by stock count').fill('30');
+    await criteriaInput(page, 'Search product by stock count').fill('030');
     const byStock = waitForProducts(page, '/account/secure/products/stock');
     await submitSearch(page);
     const low = await byStock;
     expect(low.length).toBeGreaterThan(0);
     expect(low.every((p) => p.currentStock <= 30)).toBe(true);
     await expect(productCards(page).first()).toBeVisible();
-    expect(requests).toEqual(['/products', '/products/name?name=man%20go', '/products/stock?stockCount=30']);
+    expect(requests).toEqual(['/products', '/products/name?name=man%20go', '/products/stock?stockCount=030']);
 
     await criteriaInput(page, 'Search product by stock count').fill('');
     await submitSearch(page);
@@ -212,6 +212,8 @@ test.describe('product editor', () => {
   test('a product is created with every field and edited; the form goes whole, numbers as numbers', async ({
     page,
   }) => {
+    // Twenty-five fields filled, checked and changed: longer than most tests.
+    test.setTimeout(60_000);
     await openProducts(page, groceryAdmin);
     await chooseSegment(page, 'Create Product');
     await choose(page, editorSelect(page, 'Sub Category'), 'Rice & Grains');

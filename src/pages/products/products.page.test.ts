@@ -320,14 +320,6 @@ describe('ProductsPage', () => {
       expect(rest.calls()).toEqual(['getProducts()']);
     });
 
-    it('keeps the stock count as text, and an emptied input as not given', async () => {
-      await build();
-      page.setProductStock(12);
-      expect(page.productStock).toBe('12');
-      page.setProductStock(null);
-      expect(page.productStock).toBe('');
-    });
-
     it.each<[string, Shop, boolean, boolean]>([
       ['with stock kept and subcategories', { stockMaintenance: true }, true, true],
       ['without stock and without subcategories', { stockMaintenance: false }, false, false],

@@ -208,11 +208,6 @@ export default class ProductsPage implements OnDestroy {
     this.getProducts();
   }
 
-  /** The stock input holds a number or nothing; the search keeps it as the text typed. */
-  setProductStock(value: unknown): void {
-    this.productStock = value === null || value === undefined ? '' : String(value);
-  }
-
   private loadProducts(request: ReturnType<RestProvider['getProducts']>): void {
     this.loads.load('products', request, (products) => this.showProducts(products));
   }
