@@ -27,9 +27,15 @@ export const foodAdmin: Account = { tenant: 'food', mobile: '9000000001', passwo
 export const electronicsAdmin: Account = { tenant: 'electronics', mobile: '9000000001', password: DEMO_PASSWORD };
 export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', password: DEMO_PASSWORD };
 
-/** A stand-in server on a free port with a freshly seeded in-memory database. */
+/**
+ * A stand-in server on a free port with a freshly seeded database, in memory unless `dbPath`
+ * names a file (which a test may then read back).
+ */
 export async function startStandInServer(
-  options: Pick<BuildOptions, 'seedExtraOrders' | 'seedExtraProducts' | 'config'> = {},
+  options: Pick<
+    BuildOptions,
+    'seedExtraOrders' | 'seedExtraUsers' | 'seedExtraProducts' | 'config' | 'dbPath' | 'outboxLog'
+  > = {},
 ): Promise<StandInServer> {
   const app = buildServer({ dbPath: ':memory:', webDir: 'www', ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -115,4 +121,48 @@ export async function currentTabScreen(page: Page) {
 export async function openTab(page: Page, title: string) {
   await page.locator('ion-tab-button', { hasText: title }).click();
   return currentTabScreen(page);
+}
+
+/** Everything the page keeps in the browser's storage, as one text. */
+export async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i) ?? '';
+      parts.push(key, sessionStorage.getItem(key) ?? '');
+    }
+    const databases = (await indexedDB.databases?.()) ?? [];
+    for (const info of databases) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) {
+          parts.push(
+            typeof value === 'string'
+              ? value
+              : JSON.stringify(value, (_k, v) =>
+                  v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                    ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
+                    : v,
+                ),
+          );
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { currentTabScreen, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
+import { currentTabScreen, expect, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
 
 /**
  * Every screen and segment of the app, as the accessibility test visits them. Each new screen or
@@ -70,6 +70,62 @@ export const SCREENS: readonly ScreenState[] = [
     show: async (page) => {
       await showSegment(page, 'Offers');
       await (await currentTabScreen(page)).locator('.banner').first().waitFor();
+    },
+  },
+  {
+    name: 'Users › Users',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await (await currentTabScreen(page)).locator('app-user-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Users › Create User',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: (page) => showSegment(page, 'Create User'),
+  },
+  {
+    name: 'Users › SMS',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'SMS');
+      await (await currentTabScreen(page)).locator('.recipient').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'Account › Shop Settings',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: (page) => expect(page.locator('app-account ion-select').first()).toBeVisible(),
+  },
+  {
+    name: 'Account › Pincode',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Pincode');
+      await expect(page.locator('app-account .pincode-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Location',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await showSegment(page, 'Location');
+      await expect(page.locator('app-account .location-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Change Password',
+    tab: 'Account',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Change Password');
+      await expect(page.getByPlaceholder('Current Password')).toBeVisible();
     },
   },
 ];

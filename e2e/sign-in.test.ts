@@ -10,6 +10,7 @@ import {
   openTab,
   signIn,
   signInToTabs,
+  storedText,
   test,
   toast,
   type Account,
@@ -17,50 +18,6 @@ import {
 import type { Page } from '@playwright/test';
 
 const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
-
-/** Everything the page keeps in the browser's storage, as one text. */
-async function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      parts.push(key, localStorage.getItem(key) ?? '');
-    }
-    for (let i = 0; i < sessionStorage.length; i++) {
-      const key = sessionStorage.key(i) ?? '';
-      parts.push(key, sessionStorage.getItem(key) ?? '');
-    }
-    const databases = (await indexedDB.databases?.()) ?? [];
-    for (const info of databases) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        for (const value of values) {
-          parts.push(
-            typeof value === 'string'
-              ? value
-              : JSON.stringify(value, (_k, v) =>
-                  v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                    ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
-                    : v,
-                ),
-          );
-        }
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
 
 async function expectNothingRemembered(page: Page): Promise<void> {
   const stored = await storedText(page);

@@ -1,10 +1,11 @@
 /**
  * Production web build: `ng build` with the ZELMORA_* environment variables baked in, then the
- * caching worker generated over the built files.
+ * caching worker generated over the built files, then brotli and gzip copies of them.
  */
 import { spawnSync } from 'node:child_process';
 
 import { buildWorker } from './build-worker';
+import { compressBuild } from './compress-build';
 
 /** Environment variable → configuration key of src/services/config.ts. */
 const CONFIG_FROM_ENV: Record<string, string> = {
@@ -30,4 +31,5 @@ const ng = spawnSync(
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
-void buildWorker('www');
+// The worker first: it is a file of the build too, and gets its compressed copies with the rest.
+void buildWorker('www').then(() => compressBuild('www'));

@@ -50,6 +50,13 @@ const suites: Suite[] = [
     ],
     count: (_out, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 }),
   },
+  // The server, the browser tests, the benchmark and the scripts run through tsx, which strips
+  // types without checking them; this check keeps them type-correct.
+  {
+    name: 'typecheck',
+    command: ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json'],
+    count: (_out, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 }),
+  },
   {
     name: 'unit',
     command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'],

@@ -1,10 +1,16 @@
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ServerConfig } from './config';
+import { TOO_MANY_REQUESTS } from './http';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import type { TenantRow } from './db/rows';
 import { installGuard } from './auth/guard';
+import { PASSWORD_COST, type PasswordCost } from './auth/passwords';
 import { TokenStore } from './auth/tokens';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
@@ -27,12 +33,21 @@ export interface BuildOptions {
   tokenTtlSeconds?: number;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
-  /** Fill a new database with the demo shops (default true). */
+  /**
+   * The scrypt cost of new password digests; the current one (PASSWORD_COST) unless given. Tests
+   * that sign in many times pass the earlier, cheaper one.
+   */
+  passwordCost?: PasswordCost;
+  /** Fill a database that was never seeded with the demo shops (default true). */
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
   seedExtraOrders?: number;
   /** Generated products added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_PRODUCTS. */
   seedExtraProducts?: number;
+  /** Generated customers added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_USERS. */
+  seedExtraUsers?: number;
+  /** Told one line for each SMS stored in the outbox (never its text); nothing by default. */
+  outboxLog?: (line: string) => void;
   /** Settings other than the environment's (tests). */
   config?: Partial<ServerConfig>;
   /** Where request logs go when logging is on (tests read them back); standard output otherwise. */
@@ -47,6 +62,8 @@ declare module 'fastify' {
 }
 
 const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+const MAX_HEADER_BYTES = 1024 * 1024;
+const SEED_TIME_LIMIT_MS = 120_000;
 
 /**
  * Request logging leaves out query strings: they carry access tokens and, for the password
@@ -63,6 +80,15 @@ function loggerOptions(config: ServerConfig, stream?: NodeJS.WritableStream): Fa
   };
 }
 
+/**
+ * The error word of a refusal that no route wrote itself. A rate limit's is an OAuth word that
+ * is not "unauthorized", so the app's sign-in reads it as a failure, not as an unknown shop.
+ */
+function errorWord(status: number): string {
+  if (status >= 500) return 'server_error';
+  return status === 429 ? TOO_MANY_REQUESTS : 'invalid_request';
+}
+
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const config: ServerConfig = {
     ...loadConfig(),
@@ -71,17 +97,27 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     ...(options.webDir === undefined ? {} : { webDir: options.webDir }),
   };
   const now = options.now ?? Date.now;
-  const { db, created } = openDatabase(config.dbPath);
+  const { db, needsSeed } = openDatabase(config.dbPath);
   const tenantByCodeStatement = db.prepare<[string], TenantRow>('SELECT * FROM tenants WHERE code = ?');
   const ctx: AppContext = {
     db,
     config,
     now,
-    tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
+    tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, config.tokensPerUser),
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
     tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
+    outboxLog: options.outboxLog ?? (() => undefined),
   };
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    // The SMS sending carries its recipients' ids in the address; "Send to all users" in a shop of
+    // tens of thousands of customers needs more than Node's 16 KiB.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Seeding a new database hashes every demo password with scrypt, slow on purpose; on a busy
+    // machine that takes longer than Fastify's 10 s for a plugin, which would abort the start.
+    pluginTimeout: SEED_TIME_LIMIT_MS,
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -93,14 +129,41 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ error: status >= 500 ? 'server_error' : 'invalid_request' });
+    return reply.code(status).send({ error: errorWord(status) });
   });
 
-  if (created && options.seed !== false) {
+  // nosniff, no-referrer and the rest of helmet's set on every reply. The web build's own policy
+  // (web/static.ts) is the one on its pages, and this server speaks plain HTTP, so no HSTS. Pictures
+  // and bills stay readable by the phone builds, whose pages have an origin of their own.
+  app.register(helmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: false,
+  });
+
+  // Replies of a kilobyte or more go compressed to a browser that accepts it. The 10,000-order
+  // list is 6.9 MB of JSON: brotli's quality 5 makes it 0.36 MB in about 75 ms, as fast as the
+  // plugin's default 4 (0.47 MB). The web build's files come with compressed copies of their own,
+  // which this leaves as they are.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      },
+    },
+  });
+
+  // Limits per client address, declared by the routes that need one (`config.rateLimit`).
+  app.register(rateLimit, { global: false });
+
+  if (needsSeed && options.seed !== false) {
     app.register(async () => {
       await seedDatabase(db, config, {
         extraOrders: options.seedExtraOrders ?? config.seedExtraOrders,
         extraProducts: options.seedExtraProducts ?? config.seedExtraProducts,
+        extraUsers: options.seedExtraUsers ?? config.seedExtraUsers,
       });
     });
   }

@@ -26,8 +26,26 @@ export interface ServerConfig {
   readonly seedExtraProducts: number;
   /** The most products a shop's plan lets it hold; a new product beyond it is refused. */
   readonly maxProducts: number;
+  /** Generated customers added to the "grocery" shop when the database is seeded. */
+  readonly seedExtraUsers: number;
+  /** The most STAFF accounts a shop of each plan may have; a plan not named has no limit. */
+  readonly staffLimits: ReadonlyMap<string, number>;
   /** Request logging (without query strings); off unless ZELMORA_LOG=1. */
   readonly log: boolean;
+  /** Token requests one client address may send in a minute. */
+  readonly signInsPerMinute: number;
+  /**
+   * Failed sign-ins to one account in a row before it must wait; the wait starts at
+   * `signInBackoffSeconds` and doubles with each further failure.
+   */
+  readonly accountFailuresBeforeBackoff: number;
+  /** The same for one client address, over all the accounts it tries. */
+  readonly addressFailuresBeforeBackoff: number;
+  readonly signInBackoffSeconds: number;
+  /** Checks whether a number has an account (they need no token) one client address may send in a minute. */
+  readonly userChecksPerMinute: number;
+  /** Live tokens one user may hold; a sign-in beyond it ends the oldest. */
+  readonly tokensPerUser: number;
 }
 
 export const DEFAULT_OAUTH_CLIENT_ID = 'zelmora-seller-app';
@@ -47,6 +65,27 @@ function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   return Number(value);
 }
 
+/** "PLAN=count,PLAN=count", as in ZELMORA_STAFF_LIMITS. */
+export function parseStaffLimits(text: string): ReadonlyMap<string, number> {
+  const limits = new Map<string, number>();
+  for (const entry of text.split(',')) {
+    if (entry.trim() === '') continue;
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(\d{1,6})\s*$/.exec(entry);
+    if (match === null) throw new Error('ZELMORA_STAFF_LIMITS must read like "VANTO=2,PELIX=1"');
+    limits.set(match[1], Number(match[2]));
+  }
+  return limits;
+}
+
+export const DEFAULT_STAFF_LIMITS = 'VANTO=2,PELIX=1';
+
+/** A limit: a whole number of at least 1 (0 would refuse everything). */
+function limit(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const value = wholeNumber(env, key, fallback);
+  if (value < 1) throw new Error(`${key} must be at least 1`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -61,6 +100,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seedExtraOrders: wholeNumber(env, 'ZELMORA_SEED_EXTRA_ORDERS', 0),
     seedExtraProducts: wholeNumber(env, 'ZELMORA_SEED_EXTRA_PRODUCTS', 0),
     maxProducts: wholeNumber(env, 'ZELMORA_MAX_PRODUCTS', 500),
+    seedExtraUsers: wholeNumber(env, 'ZELMORA_SEED_EXTRA_USERS', 0),
+    staffLimits: parseStaffLimits(text(env, 'ZELMORA_STAFF_LIMITS', DEFAULT_STAFF_LIMITS)),
     log: env['ZELMORA_LOG'] === '1',
+    signInsPerMinute: limit(env, 'ZELMORA_SIGNINS_PER_MINUTE', 30),
+    accountFailuresBeforeBackoff: limit(env, 'ZELMORA_ACCOUNT_FAILURES', 5),
+    addressFailuresBeforeBackoff: limit(env, 'ZELMORA_ADDRESS_FAILURES', 20),
+    signInBackoffSeconds: limit(env, 'ZELMORA_SIGNIN_BACKOFF_SECONDS', 60),
+    userChecksPerMinute: limit(env, 'ZELMORA_USER_CHECKS_PER_MINUTE', 60),
+    tokensPerUser: limit(env, 'ZELMORA_TOKENS_PER_USER', 10),
   };
 }

@@ -27,3 +27,11 @@ export function sendWord(reply: FastifyReply, word: string): FastifyReply {
 export function roundMoney(amount: number): number {
   return Math.round((amount + Number.EPSILON) * 100) / 100;
 }
+
+/** The OAuth error word of a request refused by a limit (HTTP 429, with Retry-After). */
+export const TOO_MANY_REQUESTS = 'temporarily_unavailable';
+
+/** A limit of requests per client address and minute, for a route's `config.rateLimit`. */
+export function perMinute(max: number): { max: number; timeWindow: number } {
+  return { max, timeWindow: 60_000 };
+}

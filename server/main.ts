@@ -6,7 +6,8 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = buildServer();
+  // SMS never leave this machine: each one stored is announced here, without its text.
+  const app = buildServer({ outboxLog: (line) => console.log(line) });
   await app.listen({ host: config.host, port: config.port });
 
   console.log(

@@ -2,6 +2,7 @@
  * The bounds every saved value is held to. A value outside them is refused with the reply word
  * the app treats as a failure, before anything is stored.
  */
+import { roundMoney } from './http';
 
 /** Names, codes, addresses, instructions: one line or a short paragraph. */
 export const MAX_TEXT = 500;
@@ -9,6 +10,8 @@ export const MAX_TEXT = 500;
 export const MAX_DESCRIPTION = 2000;
 /** The largest count of one thing in one record (units of a product in an order, stock). */
 export const MAX_COUNT = 10_000;
+/** The most lines in one order: 20,000 would make that shop's order list megabytes long. */
+export const MAX_ORDER_LINES = 200;
 
 /** Well-formed Unicode: no lone surrogate, which SQLite would store as broken UTF-8. */
 export function isWellFormed(text: string): boolean {
@@ -42,4 +45,24 @@ export function wholeCount(value: unknown, min = 1, max: number = MAX_COUNT): nu
 /** One of the known words, exactly; `false` otherwise. */
 export function knownWord<W extends string>(value: unknown, words: readonly W[]): W | false {
   return typeof value === 'string' && (words as readonly string[]).includes(value) ? (value as W) : false;
+}
+
+/** The largest amount of money one setting or price may hold (a crore of rupees). */
+export const MAX_AMOUNT = 10_000_000;
+
+/**
+ * An amount of money, not negative, given as a number or as its plain decimal text ("45",
+ * "45.50", ".5"), rounded to the paisa; `false` otherwise (blank, "1e3", "-2", "12 kg").
+ */
+export function moneyAmount(value: unknown, max: number = MAX_AMOUNT): number | false {
+  let amount: number;
+  if (typeof value === 'number') {
+    amount = value;
+  } else if (typeof value === 'string' && /^(?:\d{1,12}(?:\.\d*)?|\.\d+)$/.test(value.trim())) {
+    amount = Number(value.trim());
+  } else {
+    return false;
+  }
+  if (!Number.isFinite(amount) || amount < 0 || amount > max) return false;
+  return roundMoney(amount);
 }

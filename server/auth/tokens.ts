@@ -25,11 +25,14 @@ export class TokenStore {
   private readonly lookup;
   private readonly purge;
   private readonly revokeOthersStatement;
+  private readonly keepNewest;
 
   constructor(
     db: Db,
     private readonly now: () => number,
     private readonly ttlSeconds: number,
+    /** Live tokens one user may hold; a new one beyond it ends the oldest. */
+    private readonly perUser: number,
   ) {
     this.insert = db.prepare<[string, number, number, number]>(
       'INSERT INTO access_tokens (token_hash, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
@@ -41,6 +44,11 @@ export class TokenStore {
     this.revokeOthersStatement = db.prepare<[number, string]>(
       'DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?',
     );
+    // Tokens issued in the same millisecond share an expiry; the row id tells them apart.
+    this.keepNewest = db.prepare<[number, number, number]>(
+      `DELETE FROM access_tokens WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM access_tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    );
   }
 
   issue(tenantId: number, userId: number): IssuedToken {
@@ -48,6 +56,7 @@ export class TokenStore {
     this.purge.run(now);
     const token = randomBytes(32).toString('base64url');
     this.insert.run(digest(token), tenantId, userId, now + this.ttlSeconds * 1000);
+    this.keepNewest.run(userId, userId, this.perUser);
     return { token, expiresIn: this.ttlSeconds };
   }
 

@@ -48,12 +48,10 @@ export function renderBill(shop: BillShop, order: OrderRecord, deliveryCharge: n
       .text('Customer: ', { continued: true })
       .font('Helvetica')
       .text(customer === null ? '-' : printable(`${customer.name}, ${customer.mobile}`));
-    if (customer !== null && customer.deliveryAddress !== '') {
-      doc
-        .font('Helvetica-Bold')
-        .text('Address: ', { continued: true })
-        .font('Helvetica')
-        .text(printable(customer.deliveryAddress));
+    // An order read by its id carries the whole customer record; a list's summary has no address.
+    const address = customer !== null && 'deliveryAddress' in customer ? customer.deliveryAddress : '';
+    if (address !== '') {
+      doc.font('Helvetica-Bold').text('Address: ', { continued: true }).font('Helvetica').text(printable(address));
     }
     doc.font('Helvetica-Bold').text('Payment: ', { continued: true }).font('Helvetica').text(order.paymentMode);
     doc.moveDown(1.5);

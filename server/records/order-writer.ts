@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import type { OrderDetailRow, OrderRow, ProductRow, ShopSettingsRow, TenantRow, UserRow } from '../db/rows';
 import { roundMoney } from '../http';
-import { PAYMENT_MODES } from './order';
+import { knownWord, MAX_ORDER_LINES, optionalText, requiredText, wholeCount } from '../validate';
+import { ORDER_MODES, PAYMENT_MODES } from './order';
+import { editable } from './order-rules';
 import { deliveryChargeFor } from './shop';
 
 /** One item of the order-details text: "productId@_@count@_@lineAmount@_@detailId". */
@@ -15,18 +17,20 @@ export interface OrderItem {
 const ITEM = /^([1-9]\d{0,15})@_@([1-9]\d{0,8})@_@(\d{1,15}(?:\.\d{1,17})?)@_@(0|[1-9]\d{0,15})$/;
 
 /**
- * Reads the order-details text strictly: every item exactly four plain numbers, a product
- * and a count of at least one. The line amount must be well formed but is never used; lines
- * are priced from the catalogue.
+ * Reads the order-details text strictly: at most MAX_ORDER_LINES items, every item exactly four
+ * plain numbers, a product and a count from 1 to MAX_COUNT. The line amount must be well formed
+ * but is never used; lines are priced from the catalogue.
  */
 export function parseOrderDetails(text: string): OrderItem[] | undefined {
   if (text === '') return undefined;
+  const pieces = text.split('@@');
+  if (pieces.length > MAX_ORDER_LINES) return undefined;
   const items: OrderItem[] = [];
-  for (const piece of text.split('@@')) {
+  for (const piece of pieces) {
     const match = ITEM.exec(piece);
     if (match === null) return undefined;
     const [productId, count, , detailId] = match.slice(1).map(Number);
-    if (![productId, detailId].every(Number.isSafeInteger)) return undefined;
+    if (![productId, detailId].every(Number.isSafeInteger) || wholeCount(count) === false) return undefined;
     items.push({ productId, count, detailId });
   }
   const kept = items.filter((i) => i.detailId !== 0).map((i) => i.detailId);
@@ -48,12 +52,6 @@ function orderId(value: unknown): number | undefined {
   if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : undefined;
-}
-
-/** An optional text member: absent or null counts as not given, any other kind is refused. */
-function optionalText(value: unknown): string | undefined | false {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : false;
 }
 
 /** Places new orders and changes existing ones, pricing every line from the catalogue. */
@@ -110,19 +108,23 @@ export class OrderWriter {
     const f = form as Record<string, unknown>;
 
     const id = orderId(f['id']);
-    const mobile = typeof f['customerMobile'] === 'string' ? f['customerMobile'].trim() : '';
-    const paymentMode = f['paymentMode'];
+    const mobile = requiredText(f['customerMobile']);
+    const paymentMode = knownWord(f['paymentMode'], PAYMENT_MODES);
     const instruction = optionalText(f['instruction']);
-    const orderMode = optionalText(f['orderMode']);
+    const orderMode =
+      f['orderMode'] === undefined || f['orderMode'] === null ? undefined : knownWord(f['orderMode'], ORDER_MODES);
     const items = typeof f['orderDetails'] === 'string' ? parseOrderDetails(f['orderDetails']) : undefined;
     if (id === undefined || items === undefined || instruction === false || orderMode === false) return 'INVALID';
-    if (typeof paymentMode !== 'string' || !PAYMENT_MODES.includes(paymentMode)) return 'INVALID';
+    if (mobile === false || paymentMode === false) return 'INVALID';
 
-    const customer = mobile === '' ? undefined : this.customer.get(tenant.id, mobile);
+    const customer = this.customer.get(tenant.id, mobile.trim());
     if (customer === undefined) return 'INVALID';
 
     const existing = id === 0 ? undefined : this.order.get(tenant.id, id);
     if (id !== 0 && existing === undefined) return 'NOT_FOUND';
+    if (existing !== undefined && !editable(existing.status)) return 'INVALID';
+    // A switched-off account takes no new orders; an order it already has can still be put right.
+    if (customer.enabled !== 1 && customer.id !== existing?.user_id) return 'INVALID';
     const oldLines = new Map(existing === undefined ? [] : this.linesOf.all(existing.id).map((l) => [l.id, l]));
     if (items.some((i) => i.detailId !== 0 && !oldLines.has(i.detailId))) return 'INVALID';
 

@@ -6,6 +6,8 @@ import { UserRecords, type UserRecord } from './user';
 
 export const ORDER_STATUSES = ['DRAFT', 'ORDERED', 'PROCESSING', 'INTRANSIT', 'DELIVERED', 'CANCELLED', 'DELETED'];
 export const PAYMENT_MODES = ['CASH', 'CARD', 'ONLINE', 'CARD_CASH', 'ONLINE_CASH', 'ONLINE_CARD'];
+/** How the customer receives the order; the app passes it on unchanged when it edits one. */
+export const ORDER_MODES = ['DELIVERY', 'PICKUP'];
 
 /** The product of a line in an order list: what identifies and prices it. */
 export type ProductSummary = Pick<ProductRecord, 'id' | 'name' | 'quantity' | 'sellingPrice'>;
@@ -27,7 +29,8 @@ export interface OrderRecord {
   dateOrdered: string;
   billAmount: number;
   paymentMode: string;
-  profitAmount: number | 'NA';
+  /** Left out of the replies to anyone but an administrator. */
+  profitAmount?: number | 'NA';
   totalOrdersPlaced: number;
   status: string;
   storeOrder: boolean;

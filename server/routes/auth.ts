@@ -2,8 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
-import { spendVerification, verifyPassword } from '../auth/passwords';
-import { queryText } from '../http';
+import { hashPassword, needsNewDigest, spendVerification, verifyPassword } from '../auth/passwords';
+import { SignInBackoff } from '../auth/sign-in-backoff';
+import { MAX_TEXT } from '../validate';
+import { perMinute, queryText, TOO_MANY_REQUESTS } from '../http';
 
 /** Compares secrets in constant time, whatever their lengths. */
 function sameSecret(given: string, expected: string): boolean {
@@ -35,8 +37,16 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
   const userByMobile = ctx.db.prepare<[number, string], UserRow>(
     'SELECT * FROM users WHERE tenant_id = ? AND mobile = ?',
   );
+  // Only the digest that was just checked is replaced: a password changed meanwhile stays.
+  const replaceDigest = ctx.db.prepare<[string, number, string]>(
+    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
+  const firstWaitMs = ctx.config.signInBackoffSeconds * 1000;
+  const accounts = new SignInBackoff(ctx.now, ctx.config.accountFailuresBeforeBackoff, firstWaitMs);
+  const addresses = new SignInBackoff(ctx.now, ctx.config.addressFailuresBeforeBackoff, firstWaitMs);
 
-  app.post('/oauth/token', { config: { access: 'public' } }, async (request, reply) => {
+  const rateLimit = perMinute(ctx.config.signInsPerMinute);
+  app.post('/oauth/token', { config: { access: 'public', rateLimit } }, async (request, reply) => {
     const body = request.body;
     const form: Record<string, string> =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, string>) : {};
@@ -59,13 +69,35 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
     const username = typeof form['username'] === 'string' ? form['username'] : '';
     const password = typeof form['password'] === 'string' ? form['password'] : '';
+
+    // Numbers without an account wait like the others, so a refusal tells nothing about who exists.
+    const account = `${tenant.id}:${username.slice(0, MAX_TEXT)}`;
+    const wait = Math.max(accounts.waitFor(account), addresses.waitFor(request.ip));
+    if (wait > 0) {
+      return oauthError(
+        reply.header('retry-after', String(Math.ceil(wait / 1000))),
+        429,
+        TOO_MANY_REQUESTS,
+        'Too many failed sign-ins; try again later',
+      );
+    }
+    const refuse = (): FastifyReply => {
+      accounts.failed(account);
+      addresses.failed(request.ip);
+      return oauthError(reply, 400, 'invalid_grant');
+    };
+
     const user = username === '' ? undefined : userByMobile.get(tenant.id, username);
     if (user === undefined) {
-      await spendVerification(password);
-      return oauthError(reply, 400, 'invalid_grant');
+      await spendVerification(password, ctx.passwordCost);
+      return refuse();
     }
     const passwordRight = await verifyPassword(password, user.password_hash);
-    if (!passwordRight || user.enabled !== 1) return oauthError(reply, 400, 'invalid_grant');
+    if (!passwordRight || user.enabled !== 1) return refuse();
+    accounts.succeeded(account);
+    if (needsNewDigest(user.password_hash, ctx.passwordCost)) {
+      replaceDigest.run(await hashPassword(password, ctx.passwordCost), user.id, user.password_hash);
+    }
 
     const issued = ctx.tokens.issue(tenant.id, user.id);
     return reply

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { signedIn } from '../auth/guard';
 import { nextDay, parseDay, shopMinute } from '../clock';
 import { parseId, queryText, sendWord } from '../http';
 import { renderBill } from '../pdf/bill';
-import { ORDER_STATUSES, OrderReader } from '../records/order';
+import { knownWord } from '../validate';
+import { ORDER_STATUSES, OrderReader, type OrderRecord } from '../records/order';
+import { deliveryUsersAssignable, shownTo, statusAllowed } from '../records/order-rules';
 import { OrderWriter } from '../records/order-writer';
 
 /** File names in Content-Disposition: the bill number, kept to characters that need no quoting. */
@@ -34,21 +36,27 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
     'SELECT delivery_charge FROM orders WHERE id = ? AND tenant_id = ?',
   );
 
-  app.get('/account/secure/orders', async (request) => reader.listAll(signedIn(request).tenant.id));
+  /** The lists as the signed-in user may see them. */
+  const list = (request: FastifyRequest, read: (tenantId: number) => OrderRecord[]): OrderRecord[] => {
+    const { tenant, user } = signedIn(request);
+    return read(tenant.id).map(shownTo(user));
+  };
+
+  app.get('/account/secure/orders', async (request) => list(request, (t) => reader.listAll(t)));
 
   app.get('/account/secure/order/status', async (request) => {
     const status = queryText(request, 'status') ?? '';
-    return ORDER_STATUSES.includes(status) ? reader.listByStatuses(signedIn(request).tenant.id, [status]) : [];
+    return ORDER_STATUSES.includes(status) ? list(request, (t) => reader.listByStatuses(t, [status])) : [];
   });
 
   app.get('/account/secure/order/statuses', async (request) => {
     const statuses = (queryText(request, 'statuses') ?? '').split(',').filter((s) => ORDER_STATUSES.includes(s));
-    return statuses.length === 0 ? [] : reader.listByStatuses(signedIn(request).tenant.id, statuses);
+    return statuses.length === 0 ? [] : list(request, (t) => reader.listByStatuses(t, statuses));
   });
 
   app.get('/account/secure/order/mobile', async (request) => {
     const mobile = (queryText(request, 'mobile') ?? '').trim();
-    return mobile === '' ? [] : reader.listByMobile(signedIn(request).tenant.id, mobile);
+    return mobile === '' ? [] : list(request, (t) => reader.listByMobile(t, mobile));
   });
 
   // Both days count in full: 2026-11-20 to 2026-11-20 is every order of that day.
@@ -56,21 +64,22 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
     const from = parseDay(queryText(request, 'startDate'));
     const until = parseDay(queryText(request, 'endDate'));
     if (from === undefined || until === undefined || from > until) return [];
-    return reader.listByDates(signedIn(request).tenant.id, from, nextDay(until));
+    return list(request, (t) => reader.listByDates(t, from, nextDay(until)));
   });
 
   app.get('/account/secure/order/id', async (request, reply) => {
+    const { tenant, user } = signedIn(request);
     const orderId = parseId(queryText(request, 'orderId'));
-    const order = orderId === undefined ? undefined : reader.find(signedIn(request).tenant.id, orderId);
-    return order ?? sendWord(reply, 'NOT_FOUND');
+    const order = orderId === undefined ? undefined : reader.find(tenant.id, orderId);
+    return order === undefined ? sendWord(reply, 'NOT_FOUND') : shownTo(user)(order);
   });
 
   app.get('/account/secure/order/changestatus', async (request, reply) => {
     const { tenant } = signedIn(request);
     const orderId = parseId(queryText(request, 'orderId'));
-    const status = queryText(request, 'status') ?? '';
+    const status = knownWord(queryText(request, 'status'), ORDER_STATUSES);
     if (orderId === undefined || orderExists.get(orderId, tenant.id) === undefined) return sendWord(reply, 'NOT_FOUND');
-    if (!ORDER_STATUSES.includes(status)) return sendWord(reply, 'INVALID');
+    if (status === false || !statusAllowed(tenant, status)) return sendWord(reply, 'INVALID');
     setStatus.run(status, orderId, tenant.id);
     return sendWord(reply, 'SUCCESS');
   });
@@ -80,6 +89,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
     const orderId = parseId(queryText(request, 'orderId'));
     const userId = parseId(queryText(request, 'logisticsUserId'));
     if (orderId === undefined || orderExists.get(orderId, tenant.id) === undefined) return sendWord(reply, 'NOT_FOUND');
+    if (!deliveryUsersAssignable(tenant)) return sendWord(reply, 'INVALID');
     // Only a delivery user of this very shop can take its orders.
     if (userId === undefined || deliveryUser.get(userId, tenant.id) === undefined) return sendWord(reply, 'INVALID');
     setDeliveryUser.run(userId, orderId, tenant.id);

@@ -2,12 +2,32 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { shopOf, signedIn } from '../auth/guard';
-import { queryText, sendWord } from '../http';
+import { shopSecond } from '../clock';
+import { parseId, perMinute, queryText, sendWord } from '../http';
 import { UserRecords } from '../records/user';
+import { UserWriter } from '../records/user-writer';
+import { requiredText } from '../validate';
 
-/** The shop's people: the user list, the delivery users and the check whether a number has an account. */
+/** Three SMS of 153 characters each: the longest text the app lets one write. */
+export const MAX_SMS_LENGTH = 459;
+/** Far more than any shop's customers, far fewer than would make one message a burden to store. */
+const MAX_SMS_RECIPIENTS = 100_000;
+
+/** Plain 7-bit ASCII, line breaks included: what an SMS carries without a change of alphabet. */
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+/**
+ * The shop's people: the user list and its search, the account editor's save and delete, the
+ * delivery users, the check whether a number has an account, and SMS to chosen users.
+ */
 export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const records = new UserRecords(ctx.db);
+  const stamp = () => shopSecond(ctx.now(), ctx.config.timeZone);
+  const writer = new UserWriter(ctx.db, ctx.config.staffLimits, stamp);
+
   const all = ctx.db.prepare<[number], UserRow>(
     'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
   );
@@ -16,6 +36,26 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
   );
   const byMobile = ctx.db.prepare<[number, string], { id: number }>(
     'SELECT id FROM users WHERE tenant_id = ? AND mobile = ?',
+  );
+  // instr() finds the text as it is: "%", "_" and "\" in a search are letters, not patterns.
+  const search = ctx.db.prepare<[number, string, string], UserRow>(
+    `SELECT * FROM users WHERE tenant_id = ? AND (instr(lower(name), lower(?)) > 0 OR instr(mobile, ?) > 0)
+     ORDER BY name COLLATE NOCASE, id`,
+  );
+  const byId = ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM users WHERE id = ? AND tenant_id = ?');
+  const hasOrders = ctx.db.prepare<[number, number, number], { id: number }>(
+    'SELECT id FROM orders WHERE tenant_id = ? AND (user_id = ? OR logistics_user_id = ?) LIMIT 1',
+  );
+  const remove = ctx.db.prepare<[number, number]>('DELETE FROM users WHERE id = ? AND tenant_id = ?');
+  const recipients = ctx.db.prepare<[number], UserRow>(
+    `SELECT * FROM users WHERE tenant_id = ? AND enabled = 1 AND sms_notification = 1
+     ORDER BY name COLLATE NOCASE, id`,
+  );
+  const storeMessage = ctx.db.prepare<[number, string, string]>(
+    'INSERT INTO sms_messages (tenant_id, text, sent_at) VALUES (?, ?, ?)',
+  );
+  const storeRecipient = ctx.db.prepare<[number, number]>(
+    'INSERT INTO sms_recipients (message_id, user_id) VALUES (?, ?)',
   );
 
   app.get('/account/secure/users', async (request) => {
@@ -28,10 +68,69 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     return delivery.all(tenant.id).map(records.forShop(tenant.id));
   });
 
-  // The app asks this without a token (order entry checks a customer's number as it is typed).
-  app.get('/data/user/exists', { config: { access: 'tenant' } }, async (request, reply) => {
+  // A part of the name in any case, or a part of the mobile number.
+  app.get('/account/secure/user/search', async (request) => {
+    const { tenant } = signedIn(request);
+    const text = (queryText(request, 'searchInput') ?? '').trim();
+    if (text === '') return [];
+    return search.all(tenant.id, text, text).map(records.forShop(tenant.id));
+  });
+
+  app.post('/account/secure/user/save', async (request, reply) => {
+    const { tenant, user } = signedIn(request);
+    const word = await writer.save(tenant, user, request.body);
+    if (word === 'ACCESS_DENIED') return reply.code(403).send({ error: 'access_denied' });
+    return { message: word };
+  });
+
+  // A user with orders, placed or delivered, stays: the orders keep their customer and courier.
+  app.get('/account/secure/user/delete', { config: { access: 'shopAdmin' } }, async (request, reply) => {
+    const { tenant } = signedIn(request);
+    const userId = parseId(queryText(request, 'userId'));
+    if (userId === undefined || byId.get(userId, tenant.id) === undefined) return sendWord(reply, 'NOT_FOUND');
+    if (hasOrders.get(tenant.id, userId, userId) !== undefined) return sendWord(reply, 'CANNOT_DELETE');
+    remove.run(userId, tenant.id);
+    return sendWord(reply, 'SUCCESS');
+  });
+
+  // The app asks this without a token (order entry checks a customer's number as it is typed), so
+  // each client address may ask only so often: nobody walks the numbers to learn who is a customer.
+  const rateLimit = perMinute(ctx.config.userChecksPerMinute);
+  app.get('/data/user/exists', { config: { access: 'tenant', rateLimit } }, async (request, reply) => {
     const mobile = (queryText(request, 'mobileNumber') ?? '').trim();
     const found = mobile !== '' && byMobile.get(shopOf(request).id, mobile) !== undefined;
     return sendWord(reply, found ? 'true' : 'false');
+  });
+
+  app.get('/account/secure/sms/users', async (request) => {
+    const { tenant } = signedIn(request);
+    return recipients.all(tenant.id).map(records.forShop(tenant.id));
+  });
+
+  /**
+   * Nothing is sent from here: each message goes to the outbox with its recipients, and only
+   * when every id names a user of this shop. The log line never carries the text.
+   */
+  app.get('/account/secure/sms/send', async (request) => {
+    const { tenant } = signedIn(request);
+    const text = requiredText(queryText(request, 'sms'), MAX_SMS_LENGTH);
+    if (text === false || !isAscii(text)) return { message: 'INVALID' };
+    const pieces = (queryText(request, 'userIds') ?? '').split('#');
+    const ids = pieces.map(parseId);
+    if (ids.length > MAX_SMS_RECIPIENTS || ids.some((id) => id === undefined)) return { message: 'INVALID' };
+    const userIds = [...new Set(ids as number[])];
+
+    const stored = ctx.db.transaction(() => {
+      if (userIds.some((id) => byId.get(id, tenant.id) === undefined)) return undefined;
+      const sentAt = stamp();
+      const messageId = Number(storeMessage.run(tenant.id, text, sentAt).lastInsertRowid);
+      for (const id of userIds) storeRecipient.run(messageId, id);
+      return { messageId, sentAt };
+    })();
+    if (stored === undefined) return { message: 'NOT_FOUND' };
+    ctx.outboxLog(
+      `SMS ${stored.messageId} of ${tenant.code} stored for ${userIds.length} recipient(s) at ${stored.sentAt}`,
+    );
+    return { message: 'SUCCESS' };
   });
 }

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     const summary = await seedDatabase(db, config, {
       extraOrders: config.seedExtraOrders,
       extraProducts: config.seedExtraProducts,
+      extraUsers: config.seedExtraUsers,
     });
     console.log(`Seeded ${config.dbPath}: ${summary.shops} shops, ${summary.users} users, ${summary.orders} orders.`);
   } finally {

@@ -1,12 +1,13 @@
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
-import { hashPassword } from '../auth/passwords';
+import { recordSeeded, type Db } from '../db/database';
+import { EARLIER_COST, hashPassword } from '../auth/passwords';
 import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
 import { customersOf, staffOf, type SeedPerson } from './people';
 import { seedProducts } from './products';
 import { pick, seededRandom } from './random';
 import { SEED_SHOPS, type SeedShop } from './shops';
+import { NEW_CUSTOMERS, seedNewCustomers } from './users';
 
 /**
  * The demo data is dated relative to this fixed day, not to today, so that every run holds the
@@ -19,6 +20,8 @@ export interface SeedOptions {
   extraOrders?: number;
   /** Generated products added to "grocery" (load tests of long product lists). */
   extraProducts?: number;
+  /** Generated customers added to "grocery" (long user lists). */
+  extraUsers?: number;
 }
 
 type Status = 'DRAFT' | 'ORDERED' | 'PROCESSING' | 'INTRANSIT' | 'DELIVERED' | 'CANCELLED' | 'DELETED';
@@ -69,16 +72,17 @@ const hashCache = new Map<string, Promise<string[]>>();
 /**
  * One salted digest per seeded account. scrypt is slow on purpose, so the digests are made
  * in parallel and kept for the life of the process: tests that seed many fresh databases
- * pay for them once.
+ * pay for them once. They are made at the earlier, lower cost (some 70 digests at the current
+ * one would take seconds and gigabytes at every start of a fresh server); each is replaced by
+ * a digest at the current cost at that account's first sign-in.
  */
 async function passwordHashes(password: string, count: number): Promise<string[]> {
   const cached = hashCache.get(password);
   const have = cached === undefined ? [] : await cached;
   if (have.length >= count) return have;
-  const more = Promise.all(Array.from({ length: count - have.length }, () => hashPassword(password))).then((fresh) => [
-    ...have,
-    ...fresh,
-  ]);
+  const more = Promise.all(
+    Array.from({ length: count - have.length }, () => hashPassword(password, EARLIER_COST)),
+  ).then((fresh) => [...have, ...fresh]);
   hashCache.set(password, more);
   return more;
 }
@@ -457,10 +461,8 @@ export interface SeedSummary {
 /** Fills an empty database with the four demo shops. */
 export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOptions = {}): Promise<SeedSummary> {
   const people = SEED_SHOPS.map((shop) => peopleOf(shop, config));
-  const hashes = await passwordHashes(
-    config.demoPassword,
-    Math.max(...people.map((p) => p.length)) * SEED_SHOPS.length,
-  );
+  const staffHashes = Math.max(...people.map((p) => p.length)) * SEED_SHOPS.length;
+  const hashes = await passwordHashes(config.demoPassword, staffHashes + NEW_CUSTOMERS * SEED_SHOPS.length);
   const extraOrders = options.extraOrders ?? 0;
   const s = statements(db);
 
@@ -471,12 +473,19 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       // The first customer is the shop's demo customer on its fixed number.
       const demoCustomerId = seeded.customerIds[0];
       if (demoCustomerId === undefined) throw new Error(`${shop.code} has no customer`);
+      seedNewCustomers(db, {
+        tenantId: seeded.tenantId,
+        shop,
+        passwordHashes: hashes.slice(staffHashes + i * NEW_CUSTOMERS, staffHashes + (i + 1) * NEW_CUSTOMERS),
+        extra: shop.code === 'grocery' ? (options.extraUsers ?? 0) : 0,
+      });
       if (shop.code === 'grocery' && extraOrders > 0) insertExtraOrders(s, seeded, extraOrders);
       insertDemoOrders(s, seeded, demoCustomerId);
       s.lastBill.run(seeded.billNumber, seeded.tenantId);
     });
+    seedProducts(db, { extraProducts: options.extraProducts });
+    recordSeeded(db, true);
   })();
-  seedProducts(db, { extraProducts: options.extraProducts });
 
   const counts = db
     .prepare<[], SeedSummary>(
@@ -501,6 +510,8 @@ export function clearDatabase(db: Db): void {
   try {
     db.transaction(() => {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      // Should seeding not follow, the next start seeds.
+      recordSeeded(db, false);
       // Ids start again from 1, as in a new database.
       const counters = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app';
+import { EARLIER_COST } from '../auth/passwords';
 
 export const PASSWORD = 'demo1234';
 export const CLIENT = { id: 'zelmora-seller-app', secret: 'zelmora-seller-secret' };
@@ -24,8 +25,12 @@ export class TestClock {
   }
 }
 
+/**
+ * A server on a fresh in-memory database. Its new password digests use the earlier, cheaper
+ * cost, as many tests sign in again and again; the tests of the cost itself pass the current one.
+ */
 export function newServer(options: BuildOptions = {}): FastifyInstance {
-  return buildServer({ dbPath: ':memory:', webDir: '/nonexistent-web-build', ...options });
+  return buildServer({ dbPath: ':memory:', webDir: '/nonexistent-web-build', passwordCost: EARLIER_COST, ...options });
 }
 
 /** Percent-encodes the way the app does: everything but A-Z a-z 0-9 - . _ ~. */

@@ -140,7 +140,8 @@ describe('pictures', () => {
 
   it('lets only administrators change category pictures, and staff product pictures, with the token of the form shop', async () => {
     const customer = await Caller.of(app, 'grocery', MOBILE.customer);
-    const cases = [
+    type UploadOptions = Parameters<typeof uploadPicture>[2];
+    const cases: { why: string; caller: Caller; imageType: string; options: UploadOptions; status: number }[] = [
       { why: 'no bearer header', caller: admin, imageType: 'CATEGORY', options: { bearer: null }, status: 401 },
       { why: 'a bearer that is no token', caller: admin, imageType: 'CATEGORY', options: { bearer: 'forged' }, status: 401 },
       { why: 'another shop named in the form', caller: foodAdmin, imageType: 'CATEGORY', options: { fields: { tenantId: 'grocery' } }, status: 401 },

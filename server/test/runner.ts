@@ -12,4 +12,4 @@ export function it(name: string, body: () => Promise<void> | void): void {
   void nodeTest.it(name, body);
 }
 
-export const { before, after, beforeEach } = nodeTest;
+export const { before, after, beforeEach, afterEach } = nodeTest;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MIGRATIONS } from '../db/migrations';
 import { openDatabase, schemaVersion } from '../db/database';
+import { clearDatabase } from '../seed/seed';
 import { Caller, newServer, type OrderJson } from './helpers';
 import { describe, it } from './runner';
 
@@ -84,6 +85,18 @@ describe('database file', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('runs with synchronous = FULL on every open, also of a file that exists', () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'zelmora.db');
+    for (let open = 0; open < 2; open++) {
+      const { db } = openDatabase(dbPath);
+      assert.equal(db.pragma('synchronous', { simple: true }), 2, `open ${open + 1}`);
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      db.close();
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('refuses a database from a newer server instead of damaging it', () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'zelmora.db');
@@ -118,6 +131,60 @@ describe('database file', () => {
     assert.equal(orders.length, 28);
     assert.equal(Math.min(...orders.map((o) => o.id)), 1);
     await reseeded.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('an interrupted start', () => {
+  const shopsIn = (dbPath: string): number => {
+    const { db } = openDatabase(dbPath);
+    const n = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tenants').get()?.n ?? 0;
+    db.close();
+    return n;
+  };
+
+  it('after the schema and before the seed is seeded at the next start', async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'zelmora.db');
+    openDatabase(dbPath).db.close();
+    assert.equal(shopsIn(dbPath), 0);
+
+    const app = newServer({ dbPath });
+    await Caller.of(app, 'grocery');
+    await app.close();
+    assert.equal(shopsIn(dbPath), 4);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('of the seed command after the emptying is seeded at the next start', async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'zelmora.db');
+    const first = newServer({ dbPath });
+    await first.ready();
+    await first.close();
+    const { db } = openDatabase(dbPath);
+    clearDatabase(db);
+    db.close();
+
+    const app = newServer({ dbPath });
+    assert.equal((await (await Caller.of(app, 'food')).json<OrderJson[]>('/orders')).length, 25);
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('leaves a database seeded before seeding was recorded as it is', async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'zelmora.db');
+    const first = newServer({ dbPath });
+    await first.ready();
+    await first.close();
+    const { db } = openDatabase(dbPath);
+    db.pragma('user_version = 0');
+    db.close();
+
+    const app = newServer({ dbPath });
+    assert.equal((await (await Caller.of(app, 'grocery')).json<OrderJson[]>('/orders')).length, 25);
+    await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, it } from './runner';
 import assert from 'node:assert/strict';
 
-import { MAX_COUNT, knownWord, optionalText, requiredText, wholeCount } from '../validate';
+import { MAX_AMOUNT, MAX_COUNT, knownWord, moneyAmount, optionalText, requiredText, wholeCount } from '../validate';
 
 describe('saved values', () => {
   it('texts: absent is not given; too long, not text or broken Unicode is refused', () => {
@@ -37,6 +37,30 @@ describe('saved values', () => {
     ];
     for (const [value, expected] of cases) assert.equal(wholeCount(value), expected, String(value));
     assert.equal(wholeCount(0, 0), 0);
+  });
+
+  it('amounts: money not below nothing, as a number or plain decimal text, to the paisa', () => {
+    const cases: [unknown, number | false][] = [
+      [0, 0],
+      [30, 30],
+      ['45.5', 45.5],
+      [' 12 ', 12],
+      ['.5', 0.5],
+      [0.1 + 0.2, 0.3],
+      ['99.999', 100],
+      [MAX_AMOUNT, MAX_AMOUNT],
+      [MAX_AMOUNT + 1, false],
+      [-0.01, false],
+      ['-2', false],
+      ['', false],
+      ['1e3', false],
+      ['12 kg', false],
+      [Number.NaN, false],
+      [Infinity, false],
+      [null, false],
+      [true, false],
+    ];
+    for (const [value, expected] of cases) assert.equal(moneyAmount(value), expected, String(value));
   });
 
   it('words: only the known ones, exactly', () => {

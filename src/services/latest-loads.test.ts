@@ -1,4 +1,4 @@
-import { EMPTY, Subject, of } from 'rxjs';
+import { EMPTY, Subject, config, of } from 'rxjs';
 
 import { LatestLoads } from './latest-loads';
 
@@ -39,6 +39,23 @@ describe('LatestLoads', () => {
     loads.load('list', of(reply as unknown as string[]), (list) => (shown = list));
     expect(shown).toEqual(['kept']);
     expect(loads.answered('list')).toBe(false);
+  });
+
+  it('ends a load answered at once without an error, and is idle at once', async () => {
+    const loads = new LatestLoads<'a'>();
+    const errors: unknown[] = [];
+    config.onUnhandledError = (error) => errors.push(error);
+    try {
+      let shown: number[] = [];
+      loads.load('a', of([1]), (list) => (shown = list));
+      let idle = false;
+      await loads.idle().then(() => (idle = true));
+      // rxjs reports an error thrown in a handler a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([shown, loads.loading('a'), idle, errors]).toEqual([[1], false, true, []]);
+    } finally {
+      config.onUnhandledError = null;
+    }
   });
 
   it('answers idle once every load has ended, by reply, failure or being dropped', async () => {

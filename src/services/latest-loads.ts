@@ -15,14 +15,14 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<T[] | null | undefined>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
-    // Unset while a reply that arrives at once is still being handled inside `subscribe`.
-    let subscription: Subscription | undefined = undefined;
+    // Empty while a reply that arrives at once (a cached one) ends the load inside `subscribe`.
+    const own: { subscription?: Subscription } = {};
     const end = (): void => {
       done = true;
-      if (subscription !== undefined && this.loads.get(key) === subscription) this.loads.delete(key);
+      if (own.subscription !== undefined && this.loads.get(key) === own.subscription) this.loads.delete(key);
       this.settle();
     };
-    subscription = request.subscribe({
+    const subscription = request.subscribe({
       next: (reply) => {
         if (!Array.isArray(reply)) return;
         this.replied.add(key);
@@ -31,6 +31,7 @@ export class LatestLoads<K extends string> {
       complete: end,
       error: end,
     });
+    own.subscription = subscription;
     // A reply that arrived at once has already ended the load.
     if (!done) this.loads.set(key, subscription);
   }

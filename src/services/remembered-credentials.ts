@@ -50,3 +50,20 @@ export async function forgetCredentials(
     await kv.remove(TENANT_KEY);
   }
 }
+
+/**
+ * After a password change the next automatic sign-in (and any renewal of the session) must use
+ * the new password. Only the remembered account's own password is replaced: with nothing
+ * remembered, or another account remembered, nothing is written, so a change that completes after
+ * a sign-out leaves no secret behind. Resolves whether the password was replaced.
+ */
+export async function replaceRememberedPassword(
+  kv: KeyValueStore,
+  secure: SecureCredentialStore,
+  username: string,
+  password: string,
+): Promise<boolean> {
+  if ((await kv.get(USERNAME_KEY)) !== username) return false;
+  await secure.set(PASSWORD_KEY, password);
+  return true;
+}

@@ -29,6 +29,7 @@ import { DeviceFacts } from '../../platform/device-facts';
 import { FileTransfer, TransferFailure } from '../../platform/file-transfer';
 import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
+import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
 import { LatestLoads } from '../../services/latest-loads';
 import { buildUrl, encodeQueryValue } from '../../services/query';
@@ -453,11 +454,6 @@ function isOrdersTab(value: unknown): value is OrdersTab {
   return (
     value === 'ordered' || value === 'processing' || value === 'delivered' || value === 'search' || value === 'create'
   );
-}
-
-/** Missing, or only white space. */
-function isBlank(text: unknown): boolean {
-  return text === null || text === undefined || String(text).trim() === '';
 }
 
 function shownText(value: unknown): string {

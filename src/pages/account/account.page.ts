@@ -1,0 +1,342 @@
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { tap } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { PageHeader } from '../../app/page-header';
+import { SignOut } from '../../app/sign-out';
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { Id } from '../../model/ids';
+import { Location } from '../../model/location';
+import { Pincode } from '../../model/pincode';
+import { ShopSettings } from '../../model/shop';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SecureCredentialStore } from '../../platform/secure-credential-store';
+import { isBlank } from '../../services/blank';
+import { confirm } from '../../services/confirm';
+import { LatestLoads } from '../../services/latest-loads';
+import { replaceRememberedPassword } from '../../services/remembered-credentials';
+import { RestProvider } from '../../services/rest.provider';
+import { SaveGuard } from '../../services/save-guard';
+import { Singleton } from '../../services/singleton';
+import { AccountTab, firstTab, inRowsOfThree, isAccountTab, isDemoAccount, segmentsFor } from './account-rules';
+
+export interface PwdForm {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+/** The location being entered or edited; an empty or missing `id` adds a new one. */
+export interface LocationForm {
+  id?: Id | '';
+  name?: string;
+  state?: string;
+  /** A number once typed; the number input gives null when emptied. */
+  displayOrder?: number | string | null;
+}
+
+/** The thirteen members of the settings form, in the order of its controls. */
+const SETTINGS_MEMBERS = [
+  'cashOnDelivery',
+  'cardOnDelivery',
+  'onlinePayment',
+  'minimumOrderAmount',
+  'freeDeliveryAmount',
+  'deliveryCharge',
+  'gstBilling',
+  'sendProcessingSms',
+  'sendIntransitSms',
+  'sendDeliveredSms',
+  'notificationNumbers',
+  'notificationEmails',
+  'deliveryInformation',
+] as const satisfies readonly (keyof ShopSettings)[];
+
+/** The ON/OFF drop-downs of the settings form, each sent as a boolean. */
+const SWITCHES: readonly { member: keyof ShopSettings; label: string }[] = [
+  { member: 'cashOnDelivery', label: 'Cash On Delivery' },
+  { member: 'cardOnDelivery', label: 'Card On Delivery' },
+  { member: 'onlinePayment', label: 'Online Payment' },
+];
+const SMS_SWITCHES: readonly { member: keyof ShopSettings; label: string }[] = [
+  { member: 'gstBilling', label: 'GST Billing' },
+  { member: 'sendProcessingSms', label: 'Send Processing SMS' },
+  { member: 'sendIntransitSms', label: 'Send Intransit SMS' },
+  { member: 'sendDeliveredSms', label: 'Send Delivered SMS' },
+];
+const AMOUNTS: readonly { member: keyof ShopSettings; label: string }[] = [
+  { member: 'minimumOrderAmount', label: 'Minimum Order Amount' },
+  { member: 'freeDeliveryAmount', label: 'Free Delivery Amount' },
+  { member: 'deliveryCharge', label: 'Delivery Charge' },
+];
+
+/** A new location after a save starts with this display order, so the next one needs only a name and a state. */
+const NEXT_DISPLAY_ORDER = 10;
+
+const LINKED_LOCATION_MESSAGE =
+  'Location is linked to one or more users. Either link them to other location or delete user.';
+
+/** A pincode row's height before it is measured: one line of three pincodes. */
+const ESTIMATED_PINCODE_ROW = 48;
+/** A location card's height before it is measured. */
+const ESTIMATED_LOCATION_CARD = 110;
+
+function isRecord<T extends object>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The "Account" tab: the shop's payment, delivery and notification settings, its serviceable
+ * pincodes and delivery locations (administrators), and the password change (everyone).
+ */
+@Component({
+  selector: 'app-account',
+  standalone: true,
+  imports: [
+    FormsModule,
+    PageHeader,
+    VirtualList,
+    VirtualRow,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+})
+export default class AccountPage implements OnDestroy {
+  readonly singleton = inject(Singleton);
+  private readonly restProvider = inject(RestProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly secureStore = inject(SecureCredentialStore);
+  private readonly signOut = inject(SignOut);
+
+  /** Role and flags are fixed for the session, and a new sign-in builds a new screen. */
+  readonly segments = segmentsFor(this.singleton.user.role, this.singleton.shop);
+  tab: AccountTab = firstTab(this.singleton.user.role);
+
+  settingsForm: ShopSettings = {};
+  pwdForm: PwdForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
+
+  pincode = '';
+  pincodes: Pincode[] = [];
+  /** `pincodes` three to a row, as the list shows them. */
+  pincodeRows: Pincode[][] = [];
+  locationForm: LocationForm = {};
+  locations: Location[] = [];
+
+  readonly switches = SWITCHES;
+  readonly smsSwitches = SMS_SWITCHES;
+  readonly amounts = AMOUNTS;
+  readonly estimatedPincodeRow = ESTIMATED_PINCODE_ROW;
+  readonly estimatedLocationCard = ESTIMATED_LOCATION_CARD;
+
+  readonly loads = new LatestLoads<'pincodes' | 'locations'>();
+  private readonly settingsSave = new SaveGuard();
+  private readonly pwdSave = new SaveGuard();
+  private readonly pincodeSave = new SaveGuard();
+  private readonly locationSave = new SaveGuard();
+  private readonly locationDelete = new SaveGuard();
+
+  private readonly locationList = viewChild<VirtualList<Location>>('locationList');
+
+  ngOnDestroy(): void {
+    this.loads.dropAll();
+  }
+
+  /** Entry step, each time the screen is about to become visible. */
+  ionViewWillEnter(): void {
+    const settings = this.singleton.settings;
+    // Unsaved edits last only until the screen is shown again.
+    if (isRecord<ShopSettings>(settings)) {
+      const form: Record<string, unknown> = {};
+      for (const member of SETTINGS_MEMBERS) form[member] = settings[member];
+      this.settingsForm = form as ShopSettings;
+    }
+    // Loaded for every role, also where the segments are not shown.
+    if (this.singleton.shop.pincodeCheck === true) this.getPincodes();
+    if (this.singleton.shop.locationBased === true) this.getLocations();
+  }
+
+  logout(): void {
+    this.signOut.logout();
+  }
+
+  /** Choosing a segment only shows it; nothing is loaded. */
+  segmentChanged(value: unknown): void {
+    if (isAccountTab(value)) this.tab = value;
+  }
+
+  get demoAccount(): boolean {
+    return isDemoAccount(this.singleton.mobileNumber, this.singleton.demoMobileNumber);
+  }
+
+  // ---- Shop settings ----
+
+  /** No checks: the amounts go as typed, the drop-downs as booleans. */
+  saveShopSettings(): void {
+    this.settingsSave.run(() =>
+      this.restProvider.saveShopSettings(this.settingsForm).pipe(
+        tap((word) => {
+          if (word === 'SUCCESS') this.singleton.showMessage('Settings saved successfully');
+        }),
+      ),
+    );
+  }
+
+  // ---- Password ----
+
+  changePassword(): void {
+    this.pwdSave.run(() => {
+      const f = this.pwdForm;
+      if (this.demoAccount) return this.singleton.showMessage('Change password option disabled for demo user');
+      if (isBlank(f.currentPassword)) return this.singleton.showMessage('Please enter current password');
+      if (isBlank(f.newPassword)) return this.singleton.showMessage('Please enter new password');
+      if (f.newPassword.length < 7) return this.singleton.showMessage('Password length should be minimum 7 characters');
+      if (isBlank(f.confirmPassword)) return this.singleton.showMessage('Please enter confirm password');
+      if (f.newPassword.trim() !== f.confirmPassword.trim()) {
+        return this.singleton.showMessage("New and confirm password doesn't match");
+      }
+      // Both go untrimmed: a password may begin or end with a space.
+      const newPassword = f.newPassword;
+      const mobileNumber = this.singleton.mobileNumber;
+      return this.restProvider.changePassword(f.currentPassword, newPassword).pipe(
+        tap((word) => {
+          if (word === 'SUCCESS') {
+            this.singleton.showMessage('Password changed successfully');
+            this.pwdForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
+            void this.rememberNewPassword(mobileNumber, newPassword);
+          } else if (word === 'INCORRECT_PASSWORD') {
+            this.singleton.showMessage('Incorrect current password');
+          }
+        }),
+      );
+    });
+  }
+
+  /** The next start signs in with the new password; the old one would now be refused. */
+  private async rememberNewPassword(mobileNumber: string, newPassword: string): Promise<void> {
+    try {
+      await replaceRememberedPassword(this.keyValueStore, this.secureStore, mobileNumber, newPassword);
+    } catch {
+      console.warn('changePassword: the new password could not be remembered');
+    }
+  }
+
+  // ---- Pincodes ----
+
+  getPincodes(): void {
+    this.loads.load('pincodes', this.restProvider.getPincodes(), (pincodes) => {
+      // One entry that is no record would break the whole list.
+      this.pincodes = pincodes.filter((p) => isRecord<Pincode>(p));
+      this.pincodeRows = inRowsOfThree(this.pincodes);
+    });
+  }
+
+  addPincode(): void {
+    this.pincodeSave.run(() => {
+      if (isBlank(this.pincode)) return this.singleton.showMessage('Please enter the pincode');
+      return this.restProvider.addPincode(this.pincode).pipe(
+        tap((word) => {
+          if (word !== 'SUCCESS') return;
+          this.singleton.showMessage('Pincode saved successfully');
+          this.pincode = '';
+          this.getPincodes();
+        }),
+      );
+    });
+  }
+
+  /** No confirmation and no undo. */
+  deletePincode(pincodeId: Id | undefined): void {
+    this.restProvider.deletePincode(pincodeId).subscribe((word) => {
+      if (word !== 'SUCCESS') return;
+      this.singleton.showMessage('Pincode deleted successfully');
+      this.getPincodes();
+    });
+  }
+
+  readonly pincodeRowKey = (row: Pincode[], index: number): string =>
+    `${index}:${row.map((p) => String(p.id)).join(',')}`;
+
+  // ---- Locations ----
+
+  getLocations(): void {
+    this.loads.load('locations', this.restProvider.getLocations(), (locations) => {
+      this.locations = locations.filter((l) => isRecord<Location>(l));
+    });
+  }
+
+  updateLocation(): void {
+    this.locationSave.run(() => {
+      const f = this.locationForm;
+      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the location name');
+      if (isBlank(f.state)) return this.singleton.showMessage('Please enter the state');
+      if (isBlank(f.displayOrder) || Number.isNaN(f.displayOrder)) {
+        return this.singleton.showMessage('Please enter the location display order');
+      }
+      return this.restProvider.saveLocation(f).pipe(
+        tap((word) => {
+          if (word !== 'SUCCESS') return;
+          this.singleton.showMessage('Location information saved successfully');
+          this.locationForm = { id: '', name: '', state: '', displayOrder: NEXT_DISPLAY_ORDER };
+          this.getLocations();
+        }),
+      );
+    });
+  }
+
+  /** Fills the form, which stands at the top of the list, and shows it. */
+  editLocation(location: Location): void {
+    this.locationForm = {
+      id: location.id,
+      name: location.name,
+      state: location.state,
+      displayOrder: location.displayOrder,
+    };
+    this.locationList()?.scrollToTop();
+  }
+
+  deleteLocation(locationId: Id | undefined): void {
+    this.locationDelete.run(async () => {
+      if (!(await confirm(this.alertController, 'Delete Location'))) return;
+      await new Promise<void>((done) => {
+        this.restProvider.deleteLocation(locationId).subscribe({
+          next: (word) => {
+            if (word === 'SUCCESS') {
+              this.singleton.showMessage('Location deleted successfully');
+              this.getLocations();
+            } else if (word === 'CANNOT_DELETE') {
+              this.singleton.showMessage(LINKED_LOCATION_MESSAGE, 10000);
+            }
+          },
+          complete: done,
+          error: done,
+        });
+      });
+    });
+  }
+
+  readonly locationKey = (location: Location, index: number): string => `${index}:${String(location.id)}`;
+}

@@ -1,0 +1,350 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { EMPTY, Observable, from, switchMap, tap } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { PageHeader } from '../../app/page-header';
+import { SignOut } from '../../app/sign-out';
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { Id, sameId } from '../../model/ids';
+import { SmsRecipient } from '../../model/sms';
+import { User } from '../../model/user';
+import { isBlank } from '../../services/blank';
+import { confirm } from '../../services/confirm';
+import { LatestLoads } from '../../services/latest-loads';
+import { RestProvider } from '../../services/rest.provider';
+import { SaveGuard } from '../../services/save-guard';
+import { Singleton } from '../../services/singleton';
+import { shown } from '../orders/order-card-rules';
+import { UserCard } from './user-card';
+import { UserForm, formFromUser, isExistingUser, newUserForm, savedForm } from './user-form';
+import { UsersContext, editsPoints, filterSms, offersSubmit, roleChoices } from './user-rules';
+
+export type UsersTab = 'users' | 'createuser' | 'sms';
+
+/** A card's height before it is measured: name, two link lines, date and points. */
+const ESTIMATED_CARD_HEIGHT = 210;
+const ESTIMATED_RECIPIENT_HEIGHT = 48;
+
+/**
+ * The "Users" tab: the shop's accounts and their search, the user form that creates and edits
+ * them ("Create User"), and SMS to chosen users. A shop may have tens of thousands of customers,
+ * so the cards and the recipients are virtual lists.
+ */
+@Component({
+  selector: 'app-users',
+  standalone: true,
+  imports: [
+    FormsModule,
+    PageHeader,
+    VirtualList,
+    VirtualRow,
+    UserCard,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: './users.page.html',
+  styleUrl: './users.page.scss',
+})
+export default class UsersPage implements OnDestroy {
+  readonly singleton = inject(Singleton);
+  private readonly restProvider = inject(RestProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly signOut = inject(SignOut);
+
+  tab: UsersTab = 'users';
+  users: User[] = [];
+  searchInput = '';
+  userForm: UserForm = {};
+
+  smsUsers: SmsRecipient[] = [];
+  smsContent?: string;
+  smsCount?: string;
+
+  /** The newest load of each list; only its reply may replace the list. */
+  readonly loads = new LatestLoads<'users' | 'smsUsers'>();
+  /** One save of the user form at a time: the existence check and the save count as one. */
+  readonly userSave = new SaveGuard();
+  /** One SMS at a time, from "Send SMS" to the server's answer. */
+  readonly smsSend = new SaveGuard();
+
+  /** Ids of the cards whose address is shown; every list that replaces the one shown starts with none. */
+  private shownAddresses = new Set<number>();
+  /**
+   * The `password` member of the record being edited, if the server sent one. It is kept out of
+   * the form (the field starts empty) and goes back unchanged when no new password is typed.
+   */
+  private recordPassword?: string;
+
+  readonly shown = shown;
+  readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
+  readonly estimatedRecipientHeight = ESTIMATED_RECIPIENT_HEIGHT;
+  readonly cardKey = (user: User, index: number): string => `${index}:${String(user?.id)}`;
+  readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
+
+  ngOnDestroy(): void {
+    this.loads.dropAll();
+  }
+
+  /** Entry step: all users again and a fresh form; the segment and the search text stay. */
+  ionViewWillEnter(): void {
+    this.getUsers();
+    this.resetForm();
+  }
+
+  logout(): void {
+    this.signOut.logout();
+  }
+
+  get context(): UsersContext {
+    return { shop: this.singleton.shop ?? {}, role: this.singleton.user?.role };
+  }
+
+  // ---- Segments ----
+
+  /** The SMS segment exists only outside the marketplace's own stores. */
+  get smsOffered(): boolean {
+    return this.singleton.shop?.zelmoraStore !== true;
+  }
+
+  /** A tap on a segment button; "SMS" loads its recipients on every tap, also when already chosen. */
+  selectSegment(tab: UsersTab): void {
+    // Cards are built anew when their segment is shown again, each with its address hidden.
+    if (tab === 'users' && this.tab !== 'users') this.shownAddresses = new Set();
+    this.tab = tab;
+    if (tab === 'sms') this.getSmsUsers();
+  }
+
+  /** A change the segment reports without a tap on a button (chosen from the keyboard). */
+  segmentChanged(value: unknown): void {
+    if (value !== 'users' && value !== 'createuser' && value !== 'sms') return;
+    if (value === this.tab) return;
+    this.selectSegment(value);
+  }
+
+  // ---- Users ----
+
+  getUsers(): void {
+    this.loadUsers(this.restProvider.users());
+  }
+
+  searchUser(): void {
+    if (this.searchInput === '') return this.singleton.showMessage('Please enter search term');
+    // Blanks count: "ab " is searched as typed.
+    if (this.searchInput.length < 3) return this.singleton.showMessage('Please enter at least 3 search characters');
+    this.loadUsers(this.restProvider.searchUser(this.searchInput));
+  }
+
+  resetUser(): void {
+    this.searchInput = '';
+    this.getUsers();
+  }
+
+  addressShown(userId: Id | undefined): boolean {
+    return this.shownAddresses.has(Number(userId));
+  }
+
+  showDetails(userId: Id | undefined): void {
+    this.shownAddresses = new Set(this.shownAddresses).add(Number(userId));
+  }
+
+  hideDetails(userId: Id | undefined): void {
+    const next = new Set(this.shownAddresses);
+    next.delete(Number(userId));
+    this.shownAddresses = next;
+  }
+
+  deleteUser(userId: Id | undefined): void {
+    void confirm(this.alertController, 'Delete User').then((yes) => {
+      if (!yes) return;
+      this.restProvider.deleteUser(userId).subscribe((word) => {
+        if (word === 'SUCCESS') {
+          this.singleton.showMessage('User deleted successfully');
+          if (this.searchInput !== '') this.loadUsers(this.restProvider.searchUser(this.searchInput));
+          else this.getUsers();
+        } else if (word === 'CANNOT_DELETE') {
+          this.singleton.showMessage(
+            'Cannot delete user who has placed orders. Click edit user and disable the user.',
+            7000,
+          );
+        }
+      });
+    });
+  }
+
+  private loadUsers(request: Observable<User[] | null | undefined>): void {
+    // One entry that is no record would break every card after it.
+    this.loads.load('users', request, (users) => {
+      this.users = users.filter((user): user is User => !!user && typeof user === 'object');
+      this.shownAddresses = new Set();
+    });
+  }
+
+  // ---- User form ----
+
+  get existingUser(): boolean {
+    return isExistingUser(this.userForm);
+  }
+
+  get roleChoices(): string[] {
+    return roleChoices(this.context);
+  }
+
+  get editsPoints(): boolean {
+    return editsPoints(this.context);
+  }
+
+  get offersSubmit(): boolean {
+    return offersSubmit(this.context);
+  }
+
+  resetForm(): void {
+    this.userForm = newUserForm(this.singleton.shop ?? {}, this.singleton.locations ?? []);
+    this.recordPassword = undefined;
+  }
+
+  editUser(user: User): void {
+    this.tab = 'createuser';
+    this.userForm = formFromUser(user, this.singleton.shop ?? {});
+    this.recordPassword = typeof user.password === 'string' ? user.password : undefined;
+  }
+
+  updateUser(): void {
+    this.userSave.run(() => {
+      const f = this.userForm;
+      const recordPassword = this.recordPassword;
+      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
+      if (isBlank(f.mobile)) return this.singleton.showMessage('Please enter the mobile number');
+      if (isExistingUser(f)) return this.checkAndSave(f, recordPassword);
+      // The remaining rules wait for the answer; with no answer nothing is saved.
+      return this.restProvider.userExists(f.mobile ?? '').pipe(
+        switchMap((answer) => {
+          if (String(answer).trim() === 'true') {
+            this.singleton.showMessage('User with this mobile number already exists', 5000);
+            return EMPTY;
+          }
+          return this.checkAndSave(f, recordPassword) ?? EMPTY;
+        }),
+      );
+    });
+  }
+
+  /** The rules after the existence check, then the save. */
+  private checkAndSave(f: UserForm, recordPassword: string | undefined): Observable<string> | void {
+    const shop = this.singleton.shop ?? {};
+    // A password is checked wherever one is set: always for a new user, and for an existing one
+    // once something is typed (an empty field keeps the password the account has).
+    if (!isExistingUser(f) || (f.password ?? '') !== '') {
+      if (isBlank(f.password)) return this.singleton.showMessage('Please enter the password');
+      if ((f.password ?? '').length < 7) return this.singleton.showMessage('Password should be minimum 7 characters');
+    }
+    if (isBlank(f.landmark)) return this.singleton.showMessage('Please enter the landmark');
+    if (isBlank(f.deliveryAddress)) return this.singleton.showMessage('Please enter the delivery address');
+    if (shop.locationBased === true) {
+      const location = (this.singleton.locations ?? []).find((l) => sameId(l?.id, f.locationId));
+      if (f.locationId === undefined || f.locationId === null || f.locationId === '' || !location) {
+        return this.singleton.showMessage('Please select the location');
+      }
+      f.state = location.name;
+    }
+    return this.restProvider.saveUser(savedForm(f, recordPassword)).pipe(
+      tap((word) => {
+        if (word === 'SUCCESS') {
+          this.singleton.showMessage('User information saved successfully');
+          this.tab = 'users';
+          this.resetForm();
+          this.getUsers();
+        } else if (word === 'EXISTS') {
+          this.singleton.showMessage('User with this mobile number already exists', 5000);
+        } else if (word === 'MAX_STAFF_ACCOUNTS') {
+          this.singleton.showMessage('Your plan allows no more staff accounts.', 10000);
+        }
+      }),
+    );
+  }
+
+  // ---- SMS ----
+
+  getSmsUsers(): void {
+    this.loads.load('smsUsers', this.restProvider.smsUsers(), (users) => {
+      this.smsUsers = users.filter((user): user is SmsRecipient => !!user && typeof user === 'object');
+    });
+  }
+
+  /** The counter line as shown: with one blank before the count. */
+  get shownSmsCount(): string {
+    return (this.smsCount ?? '').replace(/ {2,}/g, ' ');
+  }
+
+  /**
+   * After each change of the text: only ASCII stays (with a word when something was taken out),
+   * the counter follows, and the text is cut to three SMS. The cursor stays where the user was
+   * typing, moved back over what was taken out before it.
+   */
+  showSmsCount(field?: HTMLTextAreaElement): void {
+    const current = field ? field.value : (this.smsContent ?? '');
+    const result = filterSms(current, field?.selectionStart ?? current.length);
+    if (result.removedNonAscii) this.singleton.showMessage('Only ASCII characters are allowed', 3000);
+    this.smsCount = result.count;
+    if (field && field.value !== result.text) {
+      field.value = result.text;
+      field.setSelectionRange(result.cursor, result.cursor);
+    }
+    this.smsContent = result.text;
+  }
+
+  /** "Send to all users" (id -1) ticks or unticks every row; a row's own box has stored its tick already. */
+  clickUser(checkbox: { checked: boolean }, id: Id | undefined): void {
+    if (Number(id) !== -1) return;
+    for (const recipient of this.smsUsers) recipient.checked = checkbox.checked;
+  }
+
+  /** A row's box: its record keeps the tick. */
+  tickRecipient(recipient: SmsRecipient, checkbox: { checked: boolean }): void {
+    recipient.checked = checkbox.checked;
+    this.clickUser(checkbox, recipient.id);
+  }
+
+  sendSms(): void {
+    this.smsSend.run(() => {
+      if (isBlank(this.smsContent)) return this.singleton.showMessage('Please enter the SMS content');
+      const ids = this.smsUsers.filter((recipient) => recipient.checked === true).map((recipient) => recipient.id);
+      if (ids.length === 0) return this.singleton.showMessage('Please select at least one user');
+      return from(confirm(this.alertController, 'Send SMS')).pipe(
+        switchMap((yes) => {
+          if (!yes) return EMPTY;
+          const text = this.smsContent ?? '';
+          return this.restProvider.sendSms(text, ids.join('#')).pipe(
+            tap((word) => {
+              if (word !== 'SUCCESS') return;
+              this.singleton.showMessage('SMS sent successfully');
+              // A text written while the earlier one was on its way is the user's next message.
+              if (this.smsContent === text) this.smsContent = '';
+              for (const recipient of this.smsUsers) recipient.checked = false;
+            }),
+          );
+        }),
+      );
+    });
+  }
+}
