@@ -115,7 +115,7 @@ describe('product lists', () => {
     }
   });
 
-  const nothing = [
+  const nothing: { path: string; query: Record<string, string> }[] = [
     { path: '/products/stock', query: { stockCount: 'ten' } },
     { path: '/products/stock', query: { stockCount: '' } },
     { path: '/products/stock', query: { stockCount: '5 OR 1=1' } },
