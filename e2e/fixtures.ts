@@ -9,6 +9,10 @@ export interface StandInServer {
   readonly url: string;
   /** Stops the server: the network is gone for the page. */
   stop(): Promise<void>;
+  /** Moves the server's clock past the lifetime of every access token issued so far: each is refused from now on. */
+  endTokens(): void;
+  /** Disables an account, as its shop's administrator would: its tokens and its password are refused from now on. */
+  disableAccount(account: Account): void;
 }
 
 export interface Account {
@@ -37,12 +41,22 @@ export async function startStandInServer(
     'seedExtraOrders' | 'seedExtraUsers' | 'seedExtraProducts' | 'config' | 'dbPath' | 'outboxLog'
   > = {},
 ): Promise<StandInServer> {
-  const app = buildServer({ dbPath: ':memory:', webDir: 'www', ...options });
+  let clockOffset = 0;
+  const app = buildServer({ dbPath: ':memory:', webDir: 'www', now: () => Date.now() + clockOffset, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   let stopped: Promise<void> | undefined;
   const stop = () => (stopped ??= app.close().then(() => undefined));
-  return { url: `http://127.0.0.1:${port}`, stop };
+  const disable = app.db.prepare<[string, string]>(
+    'UPDATE users SET enabled = 0 WHERE mobile = ? AND tenant_id = (SELECT id FROM tenants WHERE code = ?)',
+  );
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop,
+    // Thirty days: longer than any token lives.
+    endTokens: () => void (clockOffset += 30 * 24 * 60 * 60 * 1000),
+    disableAccount: (account) => void disable.run(account.mobile, account.tenant),
+  };
 }
 
 interface Fixtures {
@@ -123,7 +137,11 @@ export async function openTab(page: Page, title: string) {
   return currentTabScreen(page);
 }
 
-/** Everything the page keeps in the browser's storage, as one text. */
+/**
+ * Everything the page's origin keeps in the browser's storage, as one text: localStorage,
+ * sessionStorage, every IndexedDB database and every Cache Storage entry (its address and body)
+ * but those of the app's own files, which the worker keeps from installation on.
+ */
 export async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];
@@ -163,6 +181,22 @@ export async function storedText(page: Page): Promise<string> {
       }
       db.close();
     }
+    for (const name of await caches.keys()) {
+      if (name.includes('-precache-')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        parts.push(request.url, (await (await cache.match(request))?.text()) ?? '');
+      }
+    }
     return parts.join('\n');
+  });
+}
+
+/** The addresses of the cached server replies. */
+export async function cachedServerReplies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await caches.has('zelmora-server-replies'))) return [];
+    const cache = await caches.open('zelmora-server-replies');
+    return (await cache.keys()).map((request) => request.url);
   });
 }

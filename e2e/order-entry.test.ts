@@ -173,6 +173,27 @@ test.describe('placing an order', () => {
     await expect(mobileField(page)).toHaveValue(CUSTOMER);
   });
 
+  test('a double click on Submit asks once and places one order; Clear Cart asks once too', async ({ page }) => {
+    await openCreate(page);
+    await mobileField(page).fill(CUSTOMER);
+    await inPicker(page, () => addProduct(page, 'Onion', 'Onion'));
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (isRequest(r, '/account/secure/order/save')) saves.push(r.url());
+    });
+
+    await createButton(page, 'Clear Cart').dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await confirm(page, 'Clear Cart', 'No');
+
+    await createButton(page, 'Submit').dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await confirm(page, 'Place Order', 'Yes');
+    await expect(toast(page, 'Order placed successfully')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(saves).toHaveLength(1);
+  });
+
   test('a failing save takes the spinner down and keeps the cart', async ({ page }) => {
     await openCreate(page);
     await mobileField(page).fill(CUSTOMER);

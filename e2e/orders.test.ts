@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { chromium } from '@playwright/test';
 
 import { expect, foodAdmin, groceryAdmin, groceryStaff, startStandInServer, test, toast } from './fixtures';
 import {
@@ -159,6 +160,42 @@ test.describe('order card actions', () => {
     await expect.poll(() => shownValue(cardOf(page, target.billNumber).locator(logisticsSelect))).toBe(names[1]);
   });
 
+  test('at a desk, keyboard steps on a closed drop-down send nothing; Enter or leaving it sends the choice once', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name === 'phone', 'a keyboard belongs to the desk');
+    const ordered = await openOrders(page, groceryAdmin);
+    const target = ordered[0];
+    const card = cardOf(page, target.billNumber);
+    const status = card.locator(statusSelect);
+    const requests = recordOrderRequests(page);
+
+    await status.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    expect(await shownValue(status)).toBe('DELIVERED');
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(toast(page, 'Status changed successfully')).toBeVisible();
+    expect(requests).toEqual([`/order/changestatus?orderId=${target.id}&status=DELIVERED`]);
+
+    const user = card.locator(logisticsSelect);
+    const names = await optionTexts(user);
+    const before = await shownValue(user);
+    await user.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const chosen = await shownValue(user);
+    expect(chosen).not.toBe(before);
+    await page.waitForTimeout(300);
+    expect(requests).toHaveLength(1);
+    await page.keyboard.press('Tab');
+    await expect(toast(page, 'Logistics user assigned successfully')).toBeVisible();
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toMatch(new RegExp(`^/order/assignlogisticsuser\\?orderId=${target.id}&logisticsUserId=\\d+$`));
+    expect(names).toContain(chosen);
+  });
+
   test('opens and closes two details panels independently', async ({ page }) => {
     const ordered = await openOrders(page, groceryAdmin);
     const [first, second] = [cardOf(page, ordered[0].billNumber), cardOf(page, ordered[1].billNumber)];
@@ -202,6 +239,50 @@ test.describe('order card actions', () => {
     expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await expect.poll(() => consoleMessages.some((m) => m.startsWith('download complete: '))).toBe(true);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('the bill in a browser that blocks pop-ups', () => {
+  test('appears in the tab opened in the tap, even when the download outlasts the tap', async ({
+    server,
+  }, testInfo) => {
+    // The browser of the other tests lets every pop-up through; this one blocks them as browsers do.
+    const browser = await chromium.launch({
+      ...testInfo.project.use.launchOptions,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: testInfo.project.use.viewport,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(message.text()));
+      // Longer than a tap lets a page open a tab for.
+      await context.route(/\/order\/pdf\?/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await route.continue();
+      });
+      const ordered = await openOrders(page, groceryAdmin);
+      const target = ordered[0];
+      const tab = context.waitForEvent('page', { timeout: 15_000 });
+      const download = page.waitForEvent('download');
+      await link(cardOf(page, target.billNumber), 'PDF').click();
+      const bill = await tab;
+      await expect.poll(() => bill.url(), { timeout: 15_000 }).toMatch(/^blob:/);
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`${target.billNumber}.pdf`);
+      // The tab shows the very file that was stored.
+      expect(bill.url()).toBe(file.url());
+      const body = await readFile((await file.path())!);
+      expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      await expect.poll(() => messages).toContain('File is opened');
+      expect(messages.filter((m) => m.startsWith('Error opening file'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 /**
  * Generates the web build's caching worker with Workbox: a precache of every built file, the
  * app's own files answered from the cache and refreshed from the network, and the server's
- * reading operations network first with their last reply kept for offline use.
+ * reading operations network first with their last reply kept for offline use, keyed by their
+ * address without the access token.
  */
 import { generateSW } from 'workbox-build';
 
-import { SERVER_REPLY_CACHE } from '../src/web/server-reply-cache';
+import { SERVER_REPLY_CACHE, tokenFreeCacheKey } from '../src/web/server-reply-cache';
 import { cacheableServerPattern } from '../src/web/cacheable-requests';
 
 export async function buildWorker(webDir: string): Promise<void> {
@@ -30,7 +31,7 @@ export async function buildWorker(webDir: string): Promise<void> {
         urlPattern: cacheableServerPattern(),
         method: 'GET',
         handler: 'NetworkFirst',
-        options: { cacheName: SERVER_REPLY_CACHE, expiration: { maxEntries: 200 } },
+        options: { cacheName: SERVER_REPLY_CACHE, expiration: { maxEntries: 200 }, plugins: [tokenFreeCacheKey] },
       },
       {
         urlPattern: /^[a-z]+:\/\/[^/]+\/svg\//,

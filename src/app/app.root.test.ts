@@ -68,8 +68,31 @@ describe('sign-out', () => {
     expect(platform.secureCredentialStore.entries.size).toBe(0);
     expect(singleton.logged).toBe(false);
     expect(roots).toEqual(['/login']);
-    // The other session fields keep their values until the next sign-in.
-    expect(singleton.tenantId).toBe('grocery');
+  });
+
+  it('leaves nothing of the session in memory, keeping the configuration and the device facts', async () => {
+    const singleton = TestBed.inject(Singleton);
+    const fresh = { ...singleton };
+    Object.assign(singleton, {
+      tenantId: 'grocery',
+      oauthToken: 'tok',
+      mobileNumber: '9000000001',
+      logged: true,
+      categoryImageUrl: 'c?access_token=tok',
+      subCategoryImageUrl: 's?access_token=tok',
+      productImageUrl: 'p?access_token=tok',
+      bannerUrl: 'b?access_token=tok',
+      user: { id: 1, role: 'ADMIN' },
+      settings: { deliveryCharge: 30 },
+      shop: { userPlan: 'ZENITH' },
+      locations: [{ id: 2 }],
+      cartProducts: [{ id: 12, count: 1 }],
+      os: 'web',
+      isMobile: true,
+    });
+    TestBed.inject(SignOut).logout();
+    await settle();
+    expect({ ...singleton }).toEqual({ ...fresh, os: 'web', isMobile: true });
   });
 
   it('opens the sign-in screen only once the credentials are gone, so it cannot sign in again with them', async () => {

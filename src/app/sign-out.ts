@@ -23,7 +23,11 @@ export class SignOut {
     this.singleton.logged = false;
     // The new sign-in screen looks for remembered credentials at once, so it comes only after
     // they are gone. It replaces the root of the whole app, not of the tab's own stack: the tabs
-    // screen and every stack in it go.
-    void forgotten.then(() => this.navController.navigateRoot('/login', { animated: false }));
+    // screen and every stack in it go. The session's fields are emptied once those screens are
+    // gone, so none of them shows a half-emptied session on its way out.
+    void forgotten
+      .then(() => this.navController.navigateRoot('/login', { animated: false }))
+      .catch(() => console.warn('logout: the sign-in screen could not be opened'))
+      .finally(() => this.singleton.endSession());
   }
 }

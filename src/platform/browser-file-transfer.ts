@@ -1,16 +1,20 @@
-import { FileTransfer, TransferFailure, UploadRequest, UploadResult } from './file-transfer';
+import { FileTransfer, PreparedViewer, TransferFailure, UploadRequest, UploadResult } from './file-transfer';
 import { safeFileName } from './safe-file-name';
 
 /**
  * Transfers of the web build. A download is fetched into memory, saved through the browser's
- * own download (as the given file name) and kept as an object URL, which `open` shows in a new
- * tab, where the browser's PDF viewer takes it.
+ * own download (as the given file name) and kept as an object URL, which is shown in a new tab,
+ * where the browser's PDF viewer takes it. That tab is opened in the user's tap
+ * (`prepareViewer`), as pop-up blockers refuse a tab opened once a download has been waited for.
  */
 export class BrowserFileTransfer extends FileTransfer {
   /** What each object URL handed out holds, so `open` can give it the MIME type asked for. */
   private readonly downloaded = new Map<string, Blob>();
 
-  constructor(private readonly doc: Document = document) {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly win: Pick<Window, 'open'> = window,
+  ) {
     super();
   }
 
@@ -32,13 +36,34 @@ export class BrowserFileTransfer extends FileTransfer {
   }
 
   async open(fileAddress: string, mimeType: string): Promise<void> {
-    let target = fileAddress;
-    const blob = this.downloaded.get(fileAddress);
-    // A server that labels the bill as a generic download would have the tab save it again instead of showing it.
-    if (blob && blob.type !== mimeType) target = URL.createObjectURL(new Blob([blob], { type: mimeType }));
-    const tab = window.open(target, '_blank');
+    const tab = this.win.open(this.viewable(fileAddress, mimeType), '_blank');
     if (!tab) throw new Error('The browser did not open a new tab');
     tab.opener = null;
+  }
+
+  override prepareViewer(mimeType: string): PreparedViewer {
+    let tab: Window | null = null;
+    try {
+      tab = this.win.open('', '_blank');
+    } catch {
+      tab = null;
+    }
+    // The tab shows only the file; it gets no way back to this page.
+    if (tab) tab.opener = null;
+    return {
+      show: async (fileAddress) => {
+        // Refused by a pop-up blocker, or closed by the user meanwhile: a tab of its own, as before.
+        if (!tab || tab.closed) return this.open(fileAddress, mimeType);
+        tab.location.href = this.viewable(fileAddress, mimeType);
+      },
+      drop: () => tab?.close(),
+    };
+  }
+
+  /** The address to show: a server that labels the bill as a generic download would have the tab save it again. */
+  private viewable(fileAddress: string, mimeType: string): string {
+    const blob = this.downloaded.get(fileAddress);
+    return blob && blob.type !== mimeType ? URL.createObjectURL(new Blob([blob], { type: mimeType })) : fileAddress;
   }
 
   async upload(request: UploadRequest): Promise<UploadResult> {

@@ -8,4 +8,15 @@ export class BrowserNetworkStatus extends NetworkStatus {
   async connectionType(): Promise<ConnectionType> {
     return navigator.onLine ? 'wifi' : 'none';
   }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    const online = (): void => listener('wifi');
+    const offline = (): void => listener('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
 }

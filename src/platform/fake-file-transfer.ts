@@ -1,4 +1,4 @@
-import { FileTransfer, UploadRequest, UploadResult } from './file-transfer';
+import { FileTransfer, PreparedViewer, UploadRequest, UploadResult } from './file-transfer';
 
 export interface RecordedDownload {
   readonly url: string;
@@ -19,6 +19,8 @@ export class FakeFileTransfer extends FileTransfer {
   readonly downloads: RecordedDownload[] = [];
   readonly opened: RecordedOpen[] = [];
   readonly uploads: UploadRequest[] = [];
+  /** Each viewer made ready, with what became of it. */
+  readonly viewers: { mimeType: string; shown?: string; dropped: boolean }[] = [];
   /** Set to make the next downloads or opens reject. */
   downloadFailure?: Error;
   openFailure?: Error;
@@ -34,6 +36,18 @@ export class FakeFileTransfer extends FileTransfer {
   async open(fileAddress: string, mimeType: string): Promise<void> {
     this.opened.push({ fileAddress, mimeType });
     if (this.openFailure) throw this.openFailure;
+  }
+
+  override prepareViewer(mimeType: string): PreparedViewer {
+    const viewer: { mimeType: string; shown?: string; dropped: boolean } = { mimeType, dropped: false };
+    this.viewers.push(viewer);
+    return {
+      show: (fileAddress) => {
+        viewer.shown = fileAddress;
+        return this.open(fileAddress, mimeType);
+      },
+      drop: () => (viewer.dropped = true),
+    };
   }
 
   upload(request: UploadRequest): Promise<UploadResult> {

@@ -34,6 +34,14 @@ export class TransferFailure extends Error {
   }
 }
 
+/** A viewer made ready for a file that is still being downloaded (`prepareViewer`). */
+export interface PreparedViewer {
+  /** Shows the stored file. Rejects when no viewer could be started. */
+  show(fileAddress: string): Promise<void>;
+  /** The download failed: the viewer is not needed after all. */
+  drop(): void;
+}
+
 /** Downloads into the app's own folder, uploads from a picked file, and opens stored files in the device's viewer. */
 export abstract class FileTransfer {
   /**
@@ -46,6 +54,14 @@ export abstract class FileTransfer {
   abstract download(url: string, fileName: string): Promise<string>;
   /** Shows a stored file in the device's viewer for its MIME type. Rejects when no viewer could be started. */
   abstract open(fileAddress: string, mimeType: string): Promise<void>;
+  /**
+   * Called in the user's tap, before the download starts: a viewer for the file of `mimeType`
+   * the download will store. A browser lets a page open a tab only during the tap itself, not
+   * after a download it waited for, so the web build opens the tab here; elsewhere `show` is `open`.
+   */
+  prepareViewer(mimeType: string): PreparedViewer {
+    return { show: (fileAddress) => this.open(fileAddress, mimeType), drop: () => undefined };
+  }
   /**
    * Sends one multipart POST with the text fields and the file, with its full length (not chunked).
    * Rejects with a `TransferFailure` when the request fails or is answered outside 200–299.

@@ -5,6 +5,7 @@ import { FakePhotoPicker } from '../platform/fake-photo-picker';
 import { fakePlatformProviders } from '../platform/fake-platform.providers';
 import { TransferFailure, UploadRequest, UploadResult } from '../platform/file-transfer';
 import { BANNER_LIMIT_MESSAGE, PictureKind, PictureUpload } from './picture-upload';
+import { RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
 
 const TOKEN = 'tok+en/&secret=1';
@@ -225,6 +226,30 @@ describe('PictureUpload', () => {
     expect(transfer.uploads[0].fields['tenantId']).toBe('grocery');
     expect(transfer.uploads[0].headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
     reply.resolve({ status: 200, body: 'SUCCESS' });
+  });
+
+  it('goes again with the renewed token when the server refused the one it was sent with', async () => {
+    const rest = TestBed.inject(RestProvider);
+    // The gateway renews the session and runs the transfer again with the new token.
+    const renewals = vi.spyOn(rest, 'transfer').mockImplementation(async (attempt, session) => {
+      try {
+        return await attempt(session!.token);
+      } catch {
+        return attempt('renewed');
+      }
+    });
+    const replies = [
+      () => Promise.reject(new TransferFailure('The server answered 401', 401)),
+      async () => ({ status: 200, body: 'SUCCESS' }),
+    ];
+    transfer.respondToUpload = () => replies.shift()!();
+    expect(await start('MOBILE', 'sale.png')).toBe('SUCCESS');
+    expect(renewals.mock.calls[0][1]).toEqual(expect.objectContaining({ tenantId: 'grocery', token: TOKEN }));
+    expect(transfer.uploads.map((u) => [u.fields['access_token'], u.headers])).toEqual([
+      [TOKEN, { Authorization: `Bearer ${TOKEN}` }],
+      ['renewed', { Authorization: 'Bearer renewed' }],
+    ]);
+    expect(toasts).toEqual([['Mobile banner uploaded successfully', undefined]]);
   });
 
   describe('addresses', () => {

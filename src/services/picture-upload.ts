@@ -4,6 +4,7 @@ import { Id } from '../model/ids';
 import { FileTransfer, TransferFailure, UploadResult } from '../platform/file-transfer';
 import { PhotoPicker, PickedPhoto } from '../platform/photo-picker';
 import { encodeQueryValue } from './query';
+import { RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
 
 /** The five kinds of picture the app replaces: three record pictures and the two banner lists. */
@@ -86,6 +87,7 @@ export class PictureUpload {
   private readonly singleton = inject(Singleton);
   private readonly photoPicker = inject(PhotoPicker);
   private readonly fileTransfer = inject(FileTransfer);
+  private readonly restProvider = inject(RestProvider);
 
   /**
    * Times a record's or banner's picture was replaced in this session, by kind and key. A replaced
@@ -165,23 +167,29 @@ export class PictureUpload {
     session: { baseUrl: string; tenantId: string; token: string },
   ): Promise<UploadOutcome> {
     const target = request.target === null || request.target === undefined ? '' : String(request.target);
-    // The server reads the fields by name; this order is the one it has always been sent in.
-    const fields: Record<string, string> = isBanner(request.kind)
-      ? { bannerType: request.kind, tenantId: session.tenantId, access_token: session.token }
-      : { imageType: request.kind, tenantId: session.tenantId, objId: target, access_token: session.token };
-    let reply: UploadResult;
-    try {
-      reply = await this.fileTransfer.upload({
+    const tokens = new Set<string>();
+    // A token the server no longer takes is renewed by the gateway, and the upload goes again with the new one.
+    const attempt = (token: string): Promise<UploadResult> => {
+      tokens.add(token);
+      // The server reads the fields by name; this order is the one it has always been sent in.
+      const fields: Record<string, string> = isBanner(request.kind)
+        ? { bannerType: request.kind, tenantId: session.tenantId, access_token: token }
+        : { imageType: request.kind, tenantId: session.tenantId, objId: target, access_token: token };
+      return this.fileTransfer.upload({
         url: session.baseUrl + rules.path,
         file: photo,
         fileField: 'file',
         fileName: isBanner(request.kind) ? target : `${target}.jpg`,
         mimeType: 'image/jpg',
         fields,
-        headers: { Authorization: `Bearer ${session.token}` },
+        headers: { Authorization: `Bearer ${token}` },
       });
+    };
+    let reply: UploadResult;
+    try {
+      reply = await this.restProvider.transfer(attempt, session);
     } catch (error: unknown) {
-      console.warn(`picture upload: the transfer failed: ${describeError(error, session.token)}`);
+      console.warn(`picture upload: the transfer failed: ${describeError(error, session.token, ...tokens)}`);
       return this.failed(rules);
     }
     if (reply.status < 200 || reply.status > 299) {
@@ -216,9 +224,10 @@ function replacedKey(kind: PictureKind, key: Id | null | undefined): string {
 
 /**
  * A picker's or transfer's error for the log: its kind and message, with every address blanked
- * and the token cut out wherever it appears, as typed or percent-encoded.
+ * and each token (every one an upload was sent with) cut out wherever it appears, as typed or
+ * percent-encoded.
  */
-export function describeError(error: unknown, token: string): string {
+export function describeError(error: unknown, ...tokens: string[]): string {
   let text: string;
   if (error instanceof Error) text = `${error.name}: ${error.message}`;
   else if (typeof error === 'string') text = error;
@@ -229,7 +238,7 @@ export function describeError(error: unknown, token: string): string {
   }
   // Whole addresses (scheme://..., blob:...) and paths (/zelmora/...?access_token=...).
   text = text.replace(/(?:\b[a-z][\w+.-]*:\/\/|\bblob:|(?<![\w.])\/)\S*/gi, '<address>');
-  for (const secret of new Set([token, encodeQueryValue(token)])) {
+  for (const secret of new Set(tokens.flatMap((token) => [token, encodeQueryValue(token)]))) {
     if (secret) text = text.split(secret).join('<token>');
   }
   return text;

@@ -36,19 +36,25 @@ export async function readCredentials(
   return { username, password, tenantId };
 }
 
-/** Removes the three entries together; sign-out clears the whole persisted store. */
+/**
+ * Removes the three entries together; sign-out clears the whole persisted store. Each removal is
+ * tried even when another fails (a secure store that throws must not keep the mobile number and
+ * tenant, with which every start would try again); the first failure is passed on afterwards.
+ */
 export async function forgetCredentials(
   kv: KeyValueStore,
   secure: SecureCredentialStore,
   options: { clearAll?: boolean } = {},
 ): Promise<void> {
-  await secure.remove(PASSWORD_KEY);
-  if (options.clearAll) {
-    await kv.clear();
-  } else {
-    await kv.remove(USERNAME_KEY);
-    await kv.remove(TENANT_KEY);
+  const removals = [
+    () => secure.remove(PASSWORD_KEY),
+    ...(options.clearAll ? [() => kv.clear()] : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
+  ];
+  const failures: unknown[] = [];
+  for (const remove of removals) {
+    await remove().catch((error: unknown) => failures.push(error));
   }
+  if (failures.length > 0) throw failures[0];
 }
 
 /**

@@ -1,10 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 
+import { SignOut } from '../app/sign-out';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { TransferFailure } from '../platform/file-transfer';
 import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
@@ -45,6 +47,7 @@ describe('RestProvider', () => {
   let kv: FakeKeyValueStore;
   let secure: FakeSecureCredentialStore;
   let logs: { mock: { calls: unknown[][] } }[];
+  let signOut: { logout: ReturnType<typeof vi.fn> };
 
   /** Every line written to the console during the test, as text. */
   const logLines = (): string[] => logs.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
@@ -52,6 +55,7 @@ describe('RestProvider', () => {
   beforeEach(() => {
     kv = new FakeKeyValueStore();
     secure = new FakeSecureCredentialStore();
+    signOut = { logout: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -59,6 +63,7 @@ describe('RestProvider', () => {
         { provide: ToastController, useValue: {} },
         { provide: KeyValueStore, useValue: kv },
         { provide: SecureCredentialStore, useValue: secure },
+        { provide: SignOut, useValue: signOut },
       ],
     });
     rest = TestBed.inject(RestProvider);
@@ -260,7 +265,20 @@ describe('RestProvider', () => {
     ];
 
     it('covers every operation but login', () => {
-      const plumbing = ['constructor', 'login', 'openSession', 'admit', 'secured', 'get', 'post', 'exchange'];
+      const plumbing = [
+        'constructor',
+        'login',
+        'openSession',
+        'admit',
+        'transfer',
+        'renewedSession',
+        'signInAgain',
+        'endSession',
+        'secured',
+        'get',
+        'post',
+        'exchange',
+      ];
       const operations = Object.getOwnPropertyNames(RestProvider.prototype).filter((name) => !plumbing.includes(name));
       expect(rows.map(([name]) => name).sort()).toEqual(operations.sort());
     });
@@ -435,6 +453,31 @@ describe('RestProvider', () => {
         expect(logLines()).toEqual(['getOrdersByStatus failed: timeout']);
       });
 
+      it('a slow reply is waited for as long as its bytes keep coming, then given up after the time limit of silence', () => {
+        vi.useFakeTimers();
+        const slow = run(rest.getOrders());
+        const hung = run(rest.users());
+        const slowReq = httpMock.expectOne(q('/orders'));
+        const hungReq = httpMock.expectOne(q('/users'));
+        const piece = (req: TestRequest, loaded: number): void =>
+          req.event({ type: HttpEventType.DownloadProgress, loaded, total: 3000 });
+        for (const loaded of [1000, 2000]) {
+          vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+          piece(slowReq, loaded);
+          piece(hungReq, loaded);
+        }
+        vi.advanceTimersByTime(10_000);
+        piece(slowReq, 2500);
+        vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 10_001);
+        expect(hungReq.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(hungReq.cancelled).toBe(true);
+        expect(hung).toEqual({ values: [], completed: true, errored: false });
+        slowReq.flush('[{"id":1}]');
+        expect(slow).toEqual({ values: [[{ id: 1 }]], completed: true, errored: false });
+        expect(logLines()).toEqual(['users failed: timeout']);
+      });
+
       it('a fault in the caller’s own handler is not reported as a failed request', () => {
         rest.getOrders().subscribe(() => {
           throw new Error('page bug');
@@ -526,9 +569,7 @@ describe('RestProvider', () => {
         'FAILURE',
       ],
       ['a server error', (r) => r.flush('Internal Server Error', { status: 500, statusText: 'x' }), 'FAILURE'],
-      ['no connection', (r) => r.error(new ProgressEvent('error')), 'FAILURE'],
-      ['an accepted reply that is not JSON', (r) => r.flush('access_token=abc'), 'FAILURE'],
-      ['an accepted reply without a body', (r) => r.flush(''), 'FAILURE'],
+      ['no connection', (r) => r.error(new ProgressEvent('error')), 'NO_CONNECTION'],
     ])('token request %s: %s, no account request, nothing remembered', async (_, reply, expected) => {
       const outcome = signIn();
       reply(token());
@@ -539,20 +580,26 @@ describe('RestProvider', () => {
       expect(logLines()).toHaveLength(1);
     });
 
-    it('a hung token request ends in FAILURE after the time limit', async () => {
+    it('a hung token request ends in NO_CONNECTION after the time limit', async () => {
       vi.useFakeTimers();
       const outcome = signIn();
       const req = token();
       vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
       expect(req.cancelled).toBe(true);
       vi.useRealTimers();
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual(['NO_CONNECTION']);
       expect(logLines()).toEqual(['login token request failed: timeout']);
     });
 
-    it('an accepted token reply without access_token ends without an outcome and changes nothing', async () => {
+    it.each([
+      ['without access_token', '{"token_type":"bearer"}', 'reply without access_token'],
+      ['with an empty access_token', '{"access_token":""}', 'reply without access_token'],
+      ['that is not JSON', 'access_token=abc', 'unreadable reply'],
+      ['without a body', '', 'empty reply'],
+    ])('an accepted token reply %s ends without an outcome and changes nothing', async (_case, reply, reason) => {
       const outcome = signIn();
-      token().flush('{"token_type":"bearer"}');
+      token().flush(reply);
+      expect(logLines()).toEqual([`login token request failed: ${reason}`]);
       expect(await outcome).toEqual([]);
       expect(singleton.logged).toBe(false);
       expect(singleton.oauthToken).toBe('');
@@ -604,34 +651,38 @@ describe('RestProvider', () => {
       await vi.waitFor(() => expect(seen).toEqual({ values: ['SUCCESS'], completed: true, errored: false }));
     });
 
-    it.each<[string, (req: TestRequest) => void, string]>([
+    it.each<[string, (req: TestRequest) => void, string, string]>([
       [
         'fails with 500',
         (r) => r.flush('{}', { status: 500, statusText: 'x' }),
         'login account information failed: 500',
+        'FAILURE',
       ],
       [
         'has no connection',
         (r) => r.error(new ProgressEvent('error')),
         'login account information failed: no connection',
+        'NO_CONNECTION',
       ],
-      ['is not JSON', (r) => r.flush('<html>'), 'login account information failed: unreadable reply'],
-      ['is empty', (r) => r.flush(''), 'login account information failed: empty reply'],
+      ['is not JSON', (r) => r.flush('<html>'), 'login account information failed: unreadable reply', 'FAILURE'],
+      ['is empty', (r) => r.flush(''), 'login account information failed: empty reply', 'FAILURE'],
       [
         'lacks user',
         (r) => r.flush(info({ user: undefined })),
         'login account information failed: no user or shop in the reply',
+        'FAILURE',
       ],
       [
         'lacks shop',
         (r) => r.flush(info({ shop: null })),
         'login account information failed: no user or shop in the reply',
+        'FAILURE',
       ],
-    ])('account information that %s: FAILURE, one log line, nothing remembered', async (_, reply, line) => {
+    ])('account information that %s: one log line, nothing remembered', async (_, reply, line, expected) => {
       const outcome = signIn();
       token().flush(JSON.stringify({ access_token: TOKEN }));
       reply(httpMock.expectOne(infoUrl));
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual([expected]);
       expect(logLines()).toEqual([line]);
       expect(singleton.user).toEqual({});
       nothingRemembered();
@@ -663,6 +714,202 @@ describe('RestProvider', () => {
       expect(await outcome).toEqual(['SUCCESS']);
       expect(singleton.settings).toEqual({});
       expect(singleton.locations).toEqual([]);
+    });
+  });
+
+  describe('session renewal', () => {
+    const OLD = 'old-token';
+    const NEW = 'new+token';
+    const N = 'new%2Btoken';
+    const S = `${BASE}/account/secure`;
+    const tokenUrl = `${BASE}/oauth/token?tenantId=grocery`;
+    const infoUrl = `${S}/info?tenantId=grocery&mobileNumber=98765%2043210&access_token=${N}`;
+    const orders = (token: string): string => `${S}/orders?tenantId=grocery&access_token=${token}`;
+    const refuse = (req: TestRequest, body = '{"error":"invalid_token"}', status = 401): void =>
+      req.flush(body, { status, statusText: 'x' });
+    const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+    let toasts: string[];
+
+    /** Answers the renewal's sign-in: its token request, then (when `accepted`) its account information. */
+    const renew = async (
+      answer: (req: TestRequest) => void = (r) => r.flush(JSON.stringify({ access_token: NEW })),
+    ) => {
+      await settle();
+      answer(httpMock.expectOne(tokenUrl));
+      if (singleton.oauthToken !== NEW) return;
+      httpMock
+        .expectOne(infoUrl)
+        .flush(JSON.stringify({ user: { id: 1, role: 'ADMIN' }, shop: { userPlan: 'ZENITH' }, settings: {} }));
+      await settle();
+    };
+
+    beforeEach(() => {
+      singleton.tenantId = 'grocery';
+      singleton.oauthToken = OLD;
+      singleton.mobileNumber = MOBILE;
+      singleton.logged = true;
+      singleton.cartProducts = [{ id: 12, name: 'Rice', count: 2 }];
+      kv.entries.set('username', MOBILE);
+      kv.entries.set('tenantId', 'grocery');
+      secure.entries.set('password', PASSWORD);
+      toasts = [];
+      vi.spyOn(singleton, 'showMessage').mockImplementation((text) => void toasts.push(text));
+    });
+
+    it('signs in again with the remembered credentials and sends the request again with the new token', async () => {
+      const result = run(rest.getOrders());
+      refuse(httpMock.expectOne(orders(OLD)));
+      await renew();
+      expect(singleton.oauthToken).toBe(NEW);
+      expect(singleton.productImageUrl).toBe(`${S}/product/image/get?tenantId=grocery&access_token=${N}`);
+      httpMock.expectOne(orders(N)).flush('[{"id":1}]');
+      expect(result).toEqual({ values: [[{ id: 1 }]], completed: true, errored: false });
+      expect(singleton.cartProducts).toEqual([{ id: 12, name: 'Rice', count: 2 }]);
+      expect(toasts).toEqual([]);
+      expect(signOut.logout).not.toHaveBeenCalled();
+    });
+
+    it('renews once for every request refused meanwhile, and sends each again after it', async () => {
+      const list = run(rest.getOrders());
+      const save = run(rest.saveOrder({ id: 0, customerMobile: '9000000004', orderDetails: '12@_@2@_@90@_@0' }));
+      const late = run(rest.logisticsUsers());
+      refuse(httpMock.expectOne(orders(OLD)));
+      const saveReq = httpMock.expectOne(`${S}/order/save?tenantId=grocery&access_token=${OLD}`);
+      const body = saveReq.request.body as string;
+      refuse(saveReq);
+      await renew();
+      // Refused with the old token after the renewal had already succeeded: sent again at once.
+      refuse(httpMock.expectOne(`${S}/users/logistics?tenantId=grocery&access_token=${OLD}`));
+      httpMock.expectOne(orders(N)).flush('[]');
+      const again = httpMock.expectOne(`${S}/order/save?tenantId=grocery&access_token=${N}`);
+      expect(again.request.body).toBe(body);
+      again.flush('{"message":"SUCCESS"}');
+      httpMock.expectOne(`${S}/users/logistics?tenantId=grocery&access_token=${N}`).flush('[]');
+      expect([list.values, save.values, late.values]).toEqual([[[]], ['SUCCESS'], [[]]]);
+    });
+
+    /** [case, how the store is, the answer to the renewal's token request (none when none is sent)] */
+    it.each<[string, () => void, ((req: TestRequest) => void) | null]>([
+      ['the password is refused', () => undefined, (r) => refuse(r, '{"error":"invalid_grant"}', 400)],
+      ['the shop is unknown', () => undefined, (r) => refuse(r, '{"error":"unauthorized"}')],
+      ['nothing is remembered', () => secure.entries.clear(), null],
+      [
+        'the secure store cannot be read',
+        () => vi.spyOn(secure, 'get').mockRejectedValue(new Error('keystore locked')),
+        null,
+      ],
+    ])('when %s, the session ends once: a toast and the sign-in screen', async (_case, arrange, answer) => {
+      arrange();
+      const first = run(rest.getOrders());
+      const second = run(rest.getCategories());
+      refuse(httpMock.expectOne(orders(OLD)));
+      refuse(httpMock.expectOne(`${S}/categories?tenantId=grocery&access_token=${OLD}`));
+      await settle();
+      if (answer) answer(httpMock.expectOne(tokenUrl));
+      await settle();
+      expect(toasts).toEqual(['Your session has ended. Please sign in again.']);
+      expect(signOut.logout).toHaveBeenCalledTimes(1);
+      expect([first, second]).toEqual([
+        { values: [], completed: true, errored: false },
+        { values: [], completed: true, errored: false },
+      ]);
+      expect(logLines()).toContain('getOrders failed: 401');
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['no connection', (r) => r.error(new ProgressEvent('error'))],
+      ['a token reply without a token', (r) => r.flush('{"token_type":"bearer"}')],
+    ])('a renewal that meets %s keeps the session; the request fails as any other', async (_case, answer) => {
+      const result = run(rest.getOrders());
+      refuse(httpMock.expectOne(orders(OLD)));
+      await renew(answer);
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+      expect(toasts).toEqual([]);
+      expect(signOut.logout).not.toHaveBeenCalled();
+      expect(singleton.logged).toBe(true);
+      expect(secure.entries.get('password')).toBe(PASSWORD);
+    });
+
+    it('sends a request only once more: refused again, it fails without another renewal', async () => {
+      const result = run(rest.getOrders());
+      refuse(httpMock.expectOne(orders(OLD)));
+      await renew();
+      refuse(httpMock.expectOne(orders(N)));
+      await settle();
+      httpMock.expectNone(tokenUrl);
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+      expect(logLines()).toEqual(['getOrders failed: 401']);
+    });
+
+    it.each<[string, () => Observable<unknown>, string, string, number]>([
+      ['another 401 word', () => rest.getOrders(), orders(OLD), '{"error":"unauthorized"}', 401],
+      ['a 403', () => rest.getOrders(), orders(OLD), '{"error":"invalid_token"}', 403],
+      [
+        'the check whether a user exists, which carries no token',
+        () => rest.userExists('1'),
+        `${BASE}/data/user/exists?tenantId=grocery&mobileNumber=1`,
+        '{"error":"invalid_token"}',
+        401,
+      ],
+    ])('renews nothing for %s', async (_case, call, url, body, status) => {
+      const result = run(call());
+      refuse(httpMock.expectOne(url), body, status);
+      await settle();
+      httpMock.expectNone(tokenUrl);
+      expect(result.completed).toBe(true);
+    });
+
+    it('renews nothing once signed out', async () => {
+      const result = run(rest.getOrders());
+      singleton.logged = false;
+      refuse(httpMock.expectOne(orders(OLD)));
+      await settle();
+      httpMock.expectNone(tokenUrl);
+      expect(result).toEqual({ values: [], completed: true, errored: false });
+    });
+
+    describe('transfers made outside the gateway', () => {
+      it('runs the transfer again after a renewal when it was answered 401', async () => {
+        const tokens: string[] = [];
+        const done = rest.transfer(async (token) => {
+          tokens.push(token);
+          if (tokens.length === 1) throw new TransferFailure('The server answered 401', 401);
+          return 'file:///bill.pdf';
+        });
+        await renew();
+        expect(await done).toBe('file:///bill.pdf');
+        expect(tokens).toEqual([OLD, NEW]);
+      });
+
+      it('renews for the token the transfer was started with, not a newer one taken meanwhile', async () => {
+        const tokens: string[] = [];
+        const started = { tenantId: 'grocery', token: 'older' };
+        const done = rest.transfer(async (token) => {
+          tokens.push(token);
+          if (tokens.length === 1) throw new TransferFailure('The server answered 401', 401);
+          return 'sent';
+        }, started);
+        expect(await done).toBe('sent');
+        httpMock.expectNone(tokenUrl);
+        expect(tokens).toEqual(['older', OLD]);
+      });
+
+      it.each<[string, Error]>([
+        ['another status', new TransferFailure('The server answered 500', 500)],
+        ['no connection', new TransferFailure('No connection (TypeError)')],
+      ])('passes on a failure with %s without renewing', async (_case, failure) => {
+        await expect(rest.transfer(() => Promise.reject(failure))).rejects.toBe(failure);
+        await settle();
+        httpMock.expectNone(tokenUrl);
+      });
+
+      it('passes on the 401 when the session ended', async () => {
+        const failure = new TransferFailure('The server answered 401', 401);
+        const done = rest.transfer(() => Promise.reject(failure));
+        await renew((r) => refuse(r, '{"error":"invalid_grant"}', 400));
+        await expect(done).rejects.toBe(failure);
+        expect(signOut.logout).toHaveBeenCalledTimes(1);
+      });
     });
   });
 });

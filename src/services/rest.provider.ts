@@ -1,6 +1,30 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, TimeoutError, catchError, defer, from, map, of, switchMap, timeout } from 'rxjs';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import {
+  EMPTY,
+  Observable,
+  TimeoutError,
+  catchError,
+  defaultIfEmpty,
+  defer,
+  filter,
+  finalize,
+  from,
+  lastValueFrom,
+  map,
+  of,
+  shareReplay,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
 
 import { BannerNames } from '../model/banner';
 import { Category, SubCategory } from '../model/category';
@@ -13,20 +37,39 @@ import { Product } from '../model/product';
 import { Shop, ShopSettings } from '../model/shop';
 import { SmsRecipient } from '../model/sms';
 import { User } from '../model/user';
+import { SignOut } from '../app/sign-out';
+import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
-import { rememberCredentials } from './remembered-credentials';
+import { readCredentials, rememberCredentials } from './remembered-credentials';
 import { Singleton } from './singleton';
 
 /**
- * How long any request may take. The platform's HTTP client would wait for ever on a hung
- * connection, leaving a screen's spinner overlay up with no way out.
+ * How long a request may go without a sign of life (its headers, a piece of its body, a piece
+ * of its upload). The platform's HTTP client would wait for ever on a hung connection, leaving a
+ * screen's spinner overlay up with no way out; a long list on a slow link still arrives, as
+ * long as its bytes keep coming.
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-/** How a sign-in ended. */
-export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT';
+/** Each request is watched through its progress events, so the time limit counts only silence. */
+const WATCHED = { observe: 'events', reportProgress: true, responseType: 'text' } as const;
+
+/** The body of a request sent `WATCHED`, once it has arrived; fails after the time limit of silence. */
+function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
+  return events.pipe(
+    timeout({ each: REQUEST_TIME_LIMIT_MS }),
+    filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+    map((response) => response.body ?? ''),
+  );
+}
+
+/**
+ * How a sign-in ended. "NO_CONNECTION": no reply came at all (no link, or the time limit), which
+ * says nothing about the credentials, so nothing may be forgotten over it.
+ */
+export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'NO_CONNECTION';
 
 /**
  * Legacy account names that stand for other tenants; matched exactly, case included.
@@ -63,6 +106,11 @@ function failureReason(error: unknown): string {
   if (error instanceof TimeoutError) return 'timeout';
   if (error instanceof HttpErrorResponse) return error.status === 0 ? 'no connection' : String(error.status);
   return 'unexpected error';
+}
+
+/** No reply at all: the request never reached the server, or nothing came back in time. */
+function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -146,12 +194,16 @@ export class RestProvider {
   private readonly singleton = inject(Singleton);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
+  private readonly injector = inject(Injector);
+  /** The session renewal under way, which every request refused meanwhile waits for. */
+  private renewal?: Observable<boolean>;
 
   // ---------------------------------------------------------------- sign-in
 
   /**
    * Signs in to one tenant: token request, then account information. Emits one outcome and
-   * completes; a token reply without `access_token` completes without an outcome.
+   * completes; an accepted token reply without a readable `access_token` completes without an
+   * outcome.
    */
   login(mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
     const s = this.singleton;
@@ -173,12 +225,21 @@ export class RestProvider {
       Authorization: 'Basic ' + base64Utf8(`${s.oauthUsername}:${s.oauthPassword}`),
     });
 
-    const token$: Observable<TokenResult> = this.http.post(url, body, { headers, responseType: 'text' }).pipe(
-      timeout(REQUEST_TIME_LIMIT_MS),
+    const token$: Observable<TokenResult> = bodyOf(this.http.post(url, body, { headers, ...WATCHED })).pipe(
       map((reply): TokenResult => {
-        const value = parseJson(reply ?? '');
+        // An accepted reply that cannot be read (a proxy's hiccup) is no refusal: it ends the
+        // sign-in without an outcome, so nothing is forgotten over it.
+        let value: unknown;
+        try {
+          value = parseJson(reply ?? '');
+        } catch (error) {
+          console.warn(`login token request failed: ${failureReason(error)}`);
+          return null;
+        }
         const token = isRecord(value) ? value['access_token'] : undefined;
-        return typeof token === 'string' && token !== '' ? { token } : null;
+        if (typeof token === 'string' && token !== '') return { token };
+        console.warn('login token request failed: reply without access_token');
+        return null;
       }),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && error.status !== 0 && refusalWord(error.error) === 'unauthorized') {
@@ -186,16 +247,13 @@ export class RestProvider {
           return of({ outcome: 'UNAUTHORIZED' as const });
         }
         console.warn(`login token request failed: ${failureReason(error)}`);
-        return of({ outcome: 'FAILURE' as const });
+        return of({ outcome: isConnectionFailure(error) ? ('NO_CONNECTION' as const) : ('FAILURE' as const) });
       }),
     );
 
     return token$.pipe(
       switchMap((result) => {
-        if (result === null) {
-          console.warn('login token request failed: reply without access_token');
-          return EMPTY;
-        }
+        if (result === null) return EMPTY;
         if ('outcome' in result) return of(result.outcome);
         return this.openSession(mobileNumber, password, tenantId, result.token);
       }),
@@ -228,8 +286,7 @@ export class RestProvider {
       ['mobileNumber', mobileNumber],
       ['access_token', token],
     ]);
-    return this.http.get(url, { responseType: 'text' }).pipe(
-      timeout(REQUEST_TIME_LIMIT_MS),
+    return bodyOf(this.http.get(url, WATCHED)).pipe(
       map((reply): AccountInfo => {
         const value = parseJson(reply ?? '');
         if (!isRecord(value) || !isRecord(value['user']) || !isRecord(value['shop'])) {
@@ -247,10 +304,10 @@ export class RestProvider {
       }),
       catchError((error: unknown) => {
         console.warn(`login account information failed: ${failureReason(error)}`);
-        return of(null);
+        return of(isConnectionFailure(error) ? ('NO_CONNECTION' as const) : ('FAILURE' as const));
       }),
       switchMap((info) =>
-        info === null ? of('FAILURE' as const) : from(this.admit(info, mobileNumber, password, tenantId)),
+        typeof info === 'string' ? of(info) : from(this.admit(info, mobileNumber, password, tenantId)),
       ),
     );
   }
@@ -597,6 +654,89 @@ export class RestProvider {
     return this.post('saveLocation', '/account/secure/location/save', locationForm, readMessage);
   }
 
+  // ---------------------------------------------------------------- session renewal
+
+  /**
+   * For the requests made outside this gateway (the PDF bill, the picture uploads): runs
+   * `attempt` with the token of `session` (by default the session as it is now), which builds
+   * its request with it. When the server refuses that token (a transfer answered 401), the session
+   * is renewed as for every operation here, and `attempt` runs once more with the new token.
+   * Rejects as `attempt` did otherwise.
+   */
+  async transfer<T>(
+    attempt: (token: string) => Promise<T>,
+    session: { readonly tenantId: string; readonly token: string } = {
+      tenantId: this.singleton.tenantId,
+      token: this.singleton.oauthToken,
+    },
+  ): Promise<T> {
+    try {
+      return await attempt(session.token);
+    } catch (error) {
+      if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
+      const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
+        defaultValue: false,
+      });
+      if (!renewed) throw error;
+      return attempt(this.singleton.oauthToken);
+    }
+  }
+
+  /**
+   * A session whose token the server no longer takes (it ended after some hours), for a request
+   * sent with `token` to `tenantId`. Emits true once a newer token is in the session, to send the
+   * request again with, and false when there is none: the renewal found no connection (the session
+   * stays as it is), or it was refused (the session has ended).
+   *
+   * One renewal at a time: every request refused meanwhile waits for the one under way, and a
+   * request refused after it had already succeeded is sent again at once.
+   */
+  private renewedSession(tenantId: string, token: string): Observable<boolean> {
+    const s = this.singleton;
+    // Signed out, or signed in to another shop since: nothing to renew for this request.
+    if (!s.logged || s.tenantId !== tenantId || token === '') return of(false);
+    if (this.renewal) return this.renewal;
+    if (s.oauthToken !== token) return of(true);
+    this.renewal = defer(() => this.signInAgain()).pipe(
+      finalize(() => (this.renewal = undefined)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    return this.renewal;
+  }
+
+  /** The sign-in's own requests with the remembered credentials; the session fields follow them. */
+  private signInAgain(): Observable<boolean> {
+    return from(
+      readCredentials(this.keyValueStore, this.secureCredentialStore).catch(() => {
+        console.warn('session renewal: the remembered credentials could not be read');
+        return null;
+      }),
+    ).pipe(
+      switchMap((remembered) => {
+        if (remembered === null) return of<SignInOutcome>('FAILURE');
+        return this.login(remembered.username, remembered.password, remembered.tenantId);
+      }),
+      // A token reply without a token ends the sign-in without an outcome: no refusal either.
+      defaultIfEmpty(null),
+      map((outcome) => {
+        if (outcome === 'SUCCESS') return true;
+        if (outcome === null || outcome === 'NO_CONNECTION') {
+          console.warn('session renewal: no answer, the session stays');
+          return false;
+        }
+        console.warn('session renewal refused: the session has ended');
+        this.endSession();
+        return false;
+      }),
+    );
+  }
+
+  /** The remembered credentials are refused: the user is told and signs in again. */
+  private endSession(): void {
+    this.singleton.showMessage('Your session has ended. Please sign in again.');
+    this.injector.get(SignOut).logout();
+  }
+
   // ---------------------------------------------------------------- plumbing
 
   /** `tenantId` first, the operation's own keys, `access_token` last, as the session holds them now. */
@@ -607,32 +747,51 @@ export class RestProvider {
 
   /** The address is built now, so a call made before a sign-in completes uses that moment's session. */
   private get<T>(operation: string, path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
-    const url = buildUrl(this.singleton.baseUrl, path, pairs);
-    return this.exchange(operation, () => this.http.get(url, { responseType: 'text' }), read);
+    const base = this.singleton.baseUrl;
+    return this.exchange(operation, pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
   }
 
   /**
    * A save: the form as one JSON object. JSON leaves out every member that was never given a
    * value (undefined); "" and null are values a screen put there on purpose (an empty `id`
-   * means a new record, a cleared amount is empty) and go out as they are.
+   * means a new record, a cleared amount is empty) and go out as they are. The body is written
+   * now, so a request sent again after a session renewal carries the form as it was sent.
    */
   private post<T>(operation: string, path: string, form: FormRecord, read: (body: string) => T): Observable<T> {
-    const url = buildUrl(this.singleton.baseUrl, path, this.secured());
+    const base = this.singleton.baseUrl;
+    const body = JSON.stringify(form);
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     return this.exchange(
       operation,
-      () => this.http.post(url, JSON.stringify(form), { headers, responseType: 'text' }),
+      this.secured(),
+      (query) => this.http.post(buildUrl(base, path, query), body, { headers, ...WATCHED }),
       read,
     );
   }
 
   /**
    * Sends once, reads the reply its way, and emits the result once; on any failure writes one
-   * log line naming the operation and the status, and completes without a result.
+   * log line naming the operation and the status, and completes without a result. A secured
+   * request whose token the server refuses waits for the session's renewal and is sent once more,
+   * its address built again with the new token.
    */
-  private exchange<T>(operation: string, send: () => Observable<string>, read: (body: string) => T): Observable<T> {
-    return defer(send).pipe(
-      timeout(REQUEST_TIME_LIMIT_MS),
+  private exchange<T>(
+    operation: string,
+    pairs: QueryPair[],
+    send: (pairs: QueryPair[]) => Observable<HttpEvent<string>>,
+    read: (body: string) => T,
+  ): Observable<T> {
+    const attempt = (query: QueryPair[]): Observable<string> => bodyOf(defer(() => send(query)));
+    const token = tokenOf(pairs);
+    return attempt(pairs).pipe(
+      catchError((error: unknown) => {
+        if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
+        return this.renewedSession(tenantOf(pairs), token).pipe(
+          switchMap((renewed) =>
+            renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
+          ),
+        );
+      }),
       map((body) => read(body ?? '')),
       catchError((error: unknown) => {
         console.warn(`${operation} failed: ${failureReason(error)}`);
@@ -640,4 +799,24 @@ export class RestProvider {
       }),
     );
   }
+}
+
+/** The token a secured request carries; undefined for a request that carries none. */
+function tokenOf(pairs: readonly QueryPair[]): string | undefined {
+  const pair = pairs.find(([key]) => key === 'access_token');
+  return pair === undefined ? undefined : String(pair[1] ?? '');
+}
+
+function tenantOf(pairs: readonly QueryPair[]): string {
+  return String(pairs.find(([key]) => key === 'tenantId')?.[1] ?? '');
+}
+
+/** The same query with another token, in its place. */
+function withToken(pairs: readonly QueryPair[], token: string): QueryPair[] {
+  return pairs.map(([key, value]): QueryPair => (key === 'access_token' ? [key, token] : [key, value]));
+}
+
+/** The server no longer takes the token: 401 with the OAuth error "invalid_token". */
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 401 && refusalWord(error.error) === 'invalid_token';
 }

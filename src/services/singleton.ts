@@ -41,6 +41,27 @@ export class Singleton {
 
   cartProducts: Product[] = [];
 
+  /**
+   * Empties everything the signed-in session put here (token, user, shop, settings, locations,
+   * picture addresses, the cart), so nothing of it stays in the page after sign-out. The
+   * configuration and the device facts stay.
+   */
+  endSession(): void {
+    this.tenantId = '';
+    this.oauthToken = '';
+    this.mobileNumber = '';
+    this.logged = false;
+    this.categoryImageUrl = '';
+    this.subCategoryImageUrl = '';
+    this.productImageUrl = '';
+    this.bannerUrl = '';
+    this.user = {};
+    this.settings = {};
+    this.shop = {};
+    this.locations = [];
+    this.cartProducts = [];
+  }
+
   /** Shows `text` at the top of the screen for the larger of `duration` and 3000 ms; returns at once. */
   showMessage(text: string, duration?: number): void {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);

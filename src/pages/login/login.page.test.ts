@@ -22,13 +22,14 @@ describe('LoginPage', () => {
   let toasts: [string, number | undefined][];
   let roots: string[];
 
-  async function createPage(remembered: boolean): Promise<LoginPage> {
+  async function createPage(remembered: boolean, arrange?: (platform: FakePlatform) => void): Promise<LoginPage> {
     platform = createFakePlatform();
     if (remembered) {
       platform.keyValueStore.entries.set('username', REMEMBERED.username);
       platform.keyValueStore.entries.set('tenantId', REMEMBERED.tenantId);
       platform.secureCredentialStore.entries.set('password', 'secret-1');
     }
+    arrange?.(platform);
     sent = [];
     roots = [];
     const restProvider: Pick<RestProvider, 'login'> = {
@@ -146,6 +147,98 @@ describe('LoginPage', () => {
         expect(singleton.logged).toBe(false);
       },
     );
+
+    it('without a connection keeps the credentials, says so, and signs in again once back online', async () => {
+      await createPage(true);
+      singleton.logged = true;
+      answer(sent[0], 'NO_CONNECTION');
+      await flush();
+      expect(toasts).toEqual([['No internet connection. Please connect to the network', undefined]]);
+      expect(singleton.logged).toBe(false);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+      expect(platform.secureCredentialStore.entries.get('password')).toBe('secret-1');
+
+      platform.networkStatus.change('none');
+      platform.networkStatus.change('unknown');
+      await flush();
+      expect(sent).toHaveLength(1);
+
+      platform.networkStatus.change('cellular');
+      await flush();
+      expect(sent.map((s) => s.args)).toEqual([
+        ['9000000001', 'secret-1', 'grocery'],
+        ['9000000001', 'secret-1', 'grocery'],
+      ]);
+      expect(platform.networkStatus.listening).toBe(0);
+      answer(sent[1], 'SUCCESS');
+      expect(roots).toEqual(['/tabs']);
+    });
+
+    it('waits for the network no longer once a manual sign-in starts', async () => {
+      const page = await createPage(true);
+      answer(sent[0], 'NO_CONNECTION');
+      page.loginForm = { mobileNumber: '9000000002', password: 'pw', domainName: 'grocery' };
+      page.login();
+      expect(platform.networkStatus.listening).toBe(0);
+      answer(sent[1], 'NO_CONNECTION');
+      platform.networkStatus.change('wifi');
+      await flush();
+      expect(sent).toHaveLength(2);
+      expect(toasts.map(([text]) => text)).toEqual([
+        'No internet connection. Please connect to the network',
+        'No internet connection. Please connect to the network',
+      ]);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+    });
+
+    it('waits for the network no longer once the screen ends', async () => {
+      const page = await createPage(true);
+      answer(sent[0], 'NO_CONNECTION');
+      expect(platform.networkStatus.listening).toBe(1);
+      page.ngOnDestroy();
+      expect(platform.networkStatus.listening).toBe(0);
+    });
+
+    it.each<[string, (platform: FakePlatform) => void]>([
+      ['cannot be read', (p) => vi.spyOn(p.secureCredentialStore, 'get').mockRejectedValue(new Error('keystore gone'))],
+      [
+        'can be neither read nor emptied',
+        (p) => {
+          vi.spyOn(p.secureCredentialStore, 'get').mockRejectedValue(new Error('keystore gone'));
+          vi.spyOn(p.secureCredentialStore, 'remove').mockRejectedValue(new Error('keystore gone'));
+        },
+      ],
+    ])(
+      'when the secure store %s: one log line, the entries gone, the sign-in screen waits',
+      async (_case, breakStore) => {
+        const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        warnings.mockClear();
+        const unhandled = vi.fn();
+        process.on('unhandledRejection', unhandled);
+        try {
+          await createPage(true, breakStore);
+          await flush();
+          expect(sent).toEqual([]);
+          expect(warnings.mock.calls).toEqual([['automatic sign-in: the remembered credentials could not be read']]);
+          expect([...platform.keyValueStore.entries.keys()]).toEqual([]);
+          expect(toasts).toEqual([]);
+          expect(roots).toEqual([]);
+          expect(unhandled).not.toHaveBeenCalled();
+        } finally {
+          process.off('unhandledRejection', unhandled);
+        }
+      },
+    );
+
+    it('that ends without an outcome shows nothing and keeps the credentials', async () => {
+      await createPage(true);
+      sent[0].reply.complete();
+      await flush();
+      expect(toasts).toEqual([]);
+      expect(roots).toEqual([]);
+      expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
+      expect(platform.secureCredentialStore.entries.get('password')).toBe('secret-1');
+    });
 
     it('is superseded by a manual sign-in, whose session its late failure cannot undo', async () => {
       const page = await createPage(true);

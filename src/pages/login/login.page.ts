@@ -16,6 +16,7 @@ import { RestProvider, SignInOutcome } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { forgetCredentials, readCredentials } from '../../services/remembered-credentials';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { NetworkStatus, isConnected } from '../../platform/network-status';
 import { SecureCredentialStore } from '../../platform/secure-credential-store';
 import { SystemBrowser } from '../../platform/system-browser';
 import { accountNameFrom } from './account-name';
@@ -25,6 +26,8 @@ export interface LoginForm {
   password: string;
   domainName: string;
 }
+
+const NO_CONNECTION_MESSAGE = 'No internet connection. Please connect to the network';
 
 const CMS_CLIENT_MESSAGE =
   'This app is only for ecommerce customers. Please login to your admin application i.e. <your-website-address>/admin';
@@ -42,6 +45,7 @@ export default class LoginPage implements OnDestroy {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
   private readonly systemBrowser = inject(SystemBrowser);
+  private readonly networkStatus = inject(NetworkStatus);
   private readonly navController = inject(NavController);
 
   loginForm: LoginForm = { mobileNumber: '', password: '', domainName: '' };
@@ -51,6 +55,8 @@ export default class LoginPage implements OnDestroy {
    * cancels it, so a late failure of the older one can never undo the session just opened.
    */
   private signIn?: Subscription;
+  /** Set while an automatic sign-in that found no connection waits for the device to be back online. */
+  private stopWaitingForNetwork?: () => void;
 
   constructor() {
     void this.autoLogin();
@@ -58,6 +64,7 @@ export default class LoginPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.signIn?.unsubscribe();
+    this.stopWaitingForNetwork?.();
   }
 
   login(): void {
@@ -75,13 +82,40 @@ export default class LoginPage implements OnDestroy {
   }
 
   private async autoLogin(): Promise<void> {
-    const remembered = await readCredentials(this.keyValueStore, this.secureStore);
+    let remembered;
+    try {
+      remembered = await readCredentials(this.keyValueStore, this.secureStore);
+    } catch {
+      // A store that cannot be read now would fail at every start: the entries go, and the
+      // sign-in screen waits for input as after a sign-out.
+      console.warn('automatic sign-in: the remembered credentials could not be read');
+      await forgetCredentials(this.keyValueStore, this.secureStore).catch(() => undefined);
+      return;
+    }
     // A manual sign-in that started while the store was read takes precedence.
     if (!remembered || this.signIn) return;
     this.start(remembered.username, remembered.password, remembered.tenantId, true);
   }
 
+  /** Runs the automatic sign-in again once the platform reports a connection. */
+  private retryWhenOnline(): void {
+    this.stopWaiting();
+    this.stopWaitingForNetwork = this.networkStatus.onChange((type) => {
+      if (!isConnected(type)) return;
+      this.stopWaiting();
+      // The failed sign-in is over; a manual one started from here on still takes precedence.
+      this.signIn = undefined;
+      void this.autoLogin();
+    });
+  }
+
+  private stopWaiting(): void {
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = undefined;
+  }
+
   private start(mobileNumber: string, password: string, tenant: string, automatic: boolean): void {
+    this.stopWaiting();
     this.signIn?.unsubscribe();
     this.signIn = this.restProvider
       .login(mobileNumber, password, tenant)
@@ -93,6 +127,14 @@ export default class LoginPage implements OnDestroy {
       this.loginForm = { mobileNumber: '', password: '', domainName: '' };
       this.singleton.logged = true;
       void this.navController.navigateRoot('/tabs', { animated: false });
+      return;
+    }
+    if (outcome === 'NO_CONNECTION') {
+      // No reply says nothing about the credentials: they stay, and a start without a connection
+      // signs in by itself once the device is back online.
+      this.singleton.showMessage(NO_CONNECTION_MESSAGE);
+      this.singleton.logged = false;
+      if (automatic) this.retryWhenOnline();
       return;
     }
     if (outcome === 'FAILURE') this.singleton.showMessage('Incorrect login details. Please try again.');

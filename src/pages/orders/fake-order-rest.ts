@@ -51,6 +51,13 @@ export class FakeOrderRest {
     this.send('setLogisticsUser', logisticsUserId, orderId);
   saveOrder = (orderForm: object): Observable<unknown> => this.send('saveOrder', structuredClone(orderForm));
   userExists = (mobileNumber: string): Observable<unknown> => this.send('userExists', mobileNumber);
+  /** Runs a transfer made outside the gateway with the token it was given; a test may stand in for a session renewal here. */
+  transfer = <T>(attempt: (token: string) => Promise<T>, session?: { token: string }): Promise<T> =>
+    this.runTransfer(attempt, session?.token ?? this.token()) as Promise<T>;
+  runTransfer: (attempt: (token: string) => Promise<unknown>, token: string) => Promise<unknown> = (attempt, token) =>
+    attempt(token);
+  /** The session's token, for a transfer started without one; the screen's tests set it. */
+  token: () => string = () => '';
 
   /** The requests of one operation, oldest first. */
   of(operation: OrderOperation): SentRequest[] {

@@ -69,14 +69,31 @@ describe('OrderCard', () => {
     Array.from(card().querySelectorAll<HTMLElement>('button.link')).find((b) => b.textContent!.trim() === label)!;
   const logisticsSelect = (): HTMLSelectElement | null => card().querySelector('select[name="logisticsUser"]');
   const statusSelect = (): HTMLSelectElement => card().querySelector('select[name="status"]')!;
-  /** What a drop-down shows: its selected option's text. */
-  const showing = (select: HTMLSelectElement): string => select.selectedOptions[0]?.textContent?.trim() ?? '';
+  /** What a drop-down shows: its selected option's text (jsdom's `selectedOptions` can lag behind `selectedIndex`). */
+  const showing = (select: HTMLSelectElement): string =>
+    select.options[select.selectedIndex]?.textContent?.trim() ?? '';
   /** Picks an option as the user does. */
   const pick = (select: HTMLSelectElement, text: string): void => {
     select.selectedIndex = Array.from(select.options).findIndex((o) => o.textContent!.trim() === text);
     select.dispatchEvent(new Event('change'));
     fixture.detectChanges();
   };
+  /** One press of the down arrow on a closed drop-down: the browser moves to the next option and fires change. */
+  const stepDown = (select: HTMLSelectElement): void => {
+    select.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    select.selectedIndex += 1;
+    select.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+  };
+  const press = (select: HTMLSelectElement, key: string): void => {
+    select.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    fixture.detectChanges();
+  };
+  const leave = (select: HTMLSelectElement): void => {
+    select.dispatchEvent(new FocusEvent('blur'));
+    fixture.detectChanges();
+  };
+  const afterKeys = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
   const component = (): OrderCard => fixture.debugElement.query((el) => el.name === 'app-order-card').componentInstance;
 
   describe('what each segment shows', () => {
@@ -189,6 +206,35 @@ describe('OrderCard', () => {
       expect(links()).toContain('Edit');
     });
 
+    it.each<[string, (select: HTMLSelectElement) => void, string[]]>([
+      ['Enter', (select) => press(select, 'Enter'), ['DELIVERED']],
+      ['leaving the drop-down', leave, ['DELIVERED']],
+      ['Escape, which puts back the word', (select) => (press(select, 'Escape'), leave(select)), []],
+    ])('sends nothing for keyboard steps; the choice is made by %s', async (_case, end, sent) => {
+      const order: Order = { id: 9, status: 'ORDERED' };
+      await show(order);
+      const select = statusSelect();
+      for (let i = 0; i < 3; i++) stepDown(select);
+      expect(showing(select)).toBe('DELIVERED');
+      expect(actions.statusChange).not.toHaveBeenCalled();
+      expect(order.status).toBe('ORDERED');
+
+      end(select);
+      leave(select);
+      expect(actions.statusChange.mock.calls).toEqual(sent.map((word) => [word, 9]));
+      expect(order.status).toBe(sent[0] ?? 'ORDERED');
+      expect(showing(select)).toBe(sent[0] ?? 'ORDERED');
+    });
+
+    it('takes a choice made with the pointer after a key press at once', async () => {
+      const order: Order = { id: 9, status: 'ORDERED' };
+      await show(order);
+      press(statusSelect(), 'Tab');
+      await afterKeys();
+      pick(statusSelect(), 'PROCESSING');
+      expect(actions.statusChange).toHaveBeenCalledWith('PROCESSING', 9);
+    });
+
     it('sends nothing for the word it already holds or for no word', async () => {
       const order: Order = { id: 9, status: 'ORDERED' };
       await show(order);
@@ -238,6 +284,17 @@ describe('OrderCard', () => {
       // The same user again, as text: nothing to send.
       component().chooseLogisticsUser(withId, '7');
       expect(actions.setLogisticsUser).toHaveBeenCalledTimes(2);
+    });
+
+    it('assigns a delivery user stepped to with the keyboard once, when the drop-down is left', async () => {
+      const order: Order = { id: 3, logisticsUserId: '' };
+      await show(order);
+      stepDown(logisticsSelect()!);
+      stepDown(logisticsSelect()!);
+      expect(actions.setLogisticsUser).not.toHaveBeenCalled();
+      leave(logisticsSelect()!);
+      expect(actions.setLogisticsUser.mock.calls).toEqual([['8', 3]]);
+      expect(order.logisticsUserId).toBe('8');
     });
 
     it('lists the delivery users by name in list order', async () => {

@@ -3,6 +3,7 @@ import { Component, inject, input, output } from '@angular/core';
 import { Id, sameId } from '../../model/ids';
 import { ORDER_STATUSES, Order, OrderDetail } from '../../model/order';
 import { User } from '../../model/user';
+import { SelectChoice } from '../../app/select-choice';
 import { Singleton } from '../../services/singleton';
 import { OrderActions } from './order-actions';
 import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, shown } from './order-card-rules';
@@ -19,6 +20,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 @Component({
   selector: 'app-order-card',
   standalone: true,
+  imports: [SelectChoice],
   template: `
     @let o = order();
     <article class="order-card">
@@ -37,7 +39,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 
       <label class="field status">
         <span class="label">Change Status</span>
-        <select name="status" #statusSelect (change)="chooseStatus(o, statusSelect.value)">
+        <select name="status" appChoice (chosen)="chooseStatus(o, $event.value)">
           @if (!knownStatus(o)) {
             <option value="" hidden selected></option>
           }
@@ -52,8 +54,8 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
           <span class="label">Assign Logistics User</span>
           <select
             name="logisticsUser"
-            #userSelect
-            (change)="chooseLogisticsUser(o, logisticsUsers()[userSelect.selectedIndex - 1]?.id)"
+            appChoice
+            (chosen)="chooseLogisticsUser(o, logisticsUsers()[$event.selectedIndex - 1]?.id)"
           >
             <!-- Blank while no delivery user of the list is the assigned one. -->
             <option value="" hidden [selected]="assignedIndex(o) < 0"></option>

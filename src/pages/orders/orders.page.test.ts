@@ -34,6 +34,8 @@ interface Alert {
   header?: string;
   message?: string;
   buttons: AlertButton[];
+  /** Closes the dialog as a press of the button with that role would. */
+  dismiss: (role?: string) => void;
 }
 
 interface Overlay {
@@ -112,9 +114,11 @@ describe('OrdersPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: Alert) => {
-              alerts.push(options);
-              return { present: async () => undefined };
+            create: async (options: Omit<Alert, 'dismiss'>) => {
+              let dismiss!: (role?: string) => void;
+              const dismissed = new Promise<{ role?: string }>((resolve) => (dismiss = (role) => resolve({ role })));
+              alerts.push({ ...options, dismiss });
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -153,6 +157,7 @@ describe('OrdersPage', () => {
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);
+    rest.token = () => singleton.oauthToken;
     singleton.logged = true;
     singleton.os = session.os;
     singleton.shop = session.shop;
@@ -204,7 +209,10 @@ describe('OrdersPage', () => {
     }
   };
   const press = async (alert: Alert, text: string): Promise<void> => {
-    alert.buttons.find((button) => button.text === text)?.handler?.();
+    const button = alert.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no "${text}" button`);
+    button.handler?.();
+    alert.dismiss(button.role);
     await settle();
   };
 
@@ -452,7 +460,12 @@ describe('OrdersPage', () => {
     it('downloads the bill into "<billNumber>.pdf", opens it as a PDF and logs each step', async () => {
       await build();
       page.downloadPdf(12, 'B-12');
+      // The viewer is made ready in the tap, before the download has come.
+      expect(fileTransfer.viewers).toEqual([{ mimeType: 'application/pdf', dropped: false }]);
       await settle();
+      expect(fileTransfer.viewers).toEqual([
+        { mimeType: 'application/pdf', shown: 'file:///external/B-12.pdf', dropped: false },
+      ]);
 
       expect(fileTransfer.downloads).toEqual([
         {
@@ -467,6 +480,22 @@ describe('OrdersPage', () => {
       expect(logs).toEqual(['download complete: file:///external/B-12.pdf', 'File is opened']);
       expect(toasts).toEqual([]);
       expect(overlays).toEqual([]);
+    });
+
+    it('builds the address for each attempt, so a download after a session renewal carries the new token', async () => {
+      await build();
+      // The gateway runs the attempt again once the session has a new token.
+      rest.runTransfer = async (attempt) => {
+        await attempt(TOKEN);
+        return attempt('renewed');
+      };
+      page.downloadPdf(12, 'B-12');
+      await settle();
+      expect(fileTransfer.downloads.map((d) => new URL(d.url).searchParams.get('access_token'))).toEqual([
+        TOKEN,
+        'renewed',
+      ]);
+      expect(fileTransfer.opened).toHaveLength(1);
     });
 
     it.each<[string, string | undefined]>([
@@ -491,6 +520,7 @@ describe('OrdersPage', () => {
       page.downloadPdf(1, 'B-1');
       await settle();
       expect(fileTransfer.opened).toEqual([]);
+      expect(fileTransfer.viewers[0].dropped).toBe(true);
 
       fileTransfer.downloadFailure = undefined;
       fileTransfer.openFailure = new Error('No app can open PDF files');
@@ -844,6 +874,19 @@ describe('OrdersPage', () => {
       expect([page.orderForm.customerMobile, page.orderForm.paymentMode]).toEqual(['9000000004', 'CARD']);
     });
 
+    it('opens one Clear Cart dialog for a double click, and another once it closed', async () => {
+      await build();
+      singleton.cartProducts.push(rice());
+      page.clearCart();
+      page.clearCart();
+      await settle();
+      expect(alerts).toHaveLength(1);
+      await press(alerts[0], 'No');
+      page.clearCart();
+      await settle();
+      expect(alerts).toHaveLength(2);
+    });
+
     describe('placing', () => {
       beforeEach(async () => {
         await build();
@@ -914,6 +957,30 @@ describe('OrdersPage', () => {
         expect(rest.of('getOrders')).toEqual([]);
         expectNoSpinnerUp();
         expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      });
+
+      it('ignores Submit while its dialog is open or its save is under way, and takes it again after', async () => {
+        page.updateOrder();
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(1);
+
+        await press(alerts[0], 'Yes');
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(1);
+        expect(rest.of('saveOrder')).toHaveLength(1);
+
+        rest.last('saveOrder').reply('MAX_ORDERS');
+        await settle();
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(2);
+        await press(alerts[1], 'No');
+        page.updateOrder();
+        await settle();
+        expect(alerts).toHaveLength(3);
+        expect(rest.of('saveOrder')).toHaveLength(1);
       });
 
       it('never leaves the spinner up when the reply comes before the overlay exists', async () => {

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Observable, Subscription, finalize } from 'rxjs';
+import { Observable, Subscription, filter, finalize, from, switchMap, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -31,9 +31,11 @@ import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
+import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { buildUrl, encodeQueryValue } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
+import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
 import { OrderActions } from './order-actions';
@@ -110,6 +112,10 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
   private editLoad?: Subscription;
+  /** Submit: from the press through the "Place Order" dialog to the reply, a second press sends nothing. */
+  readonly orderSave = new SaveGuard();
+  /** Clear Cart: one dialog at a time, so a double click never asks twice. */
+  readonly cartClearing = new SaveGuard();
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
@@ -235,25 +241,39 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   /**
    * Fetches the order's PDF bill into "<billNumber>.pdf" and opens it in the device's viewer. The
    * bill number is made one file name, so it can never place the file outside the app's folder.
-   * The address carries the access token and is never logged; nothing is shown to the user.
+   * The address carries the access token and is never logged; nothing is shown to the user. It
+   * is built for each attempt, so a download refused for an ended session goes again with the
+   * renewed token.
    */
   downloadPdf(orderId: Id, billNumber: string | undefined): void {
-    const token = this.singleton.oauthToken;
-    const url = buildUrl(this.singleton.baseUrl, '/account/secure/order/pdf', [
-      ['tenantId', this.singleton.tenantId],
-      ['orderId', String(orderId)],
-      ['access_token', token],
-    ]);
-    this.fileTransfer.download(url, safeFileName(billNumber) + '.pdf').then(
-      (fileAddress) => {
-        console.log('download complete: ' + fileAddress);
-        this.fileTransfer.open(fileAddress, 'application/pdf').then(
-          () => console.log('File is opened'),
-          (error: unknown) => console.log('Error opening file', withoutSecret(error, token)),
-        );
-      },
-      (error: unknown) => console.log('PDF download failed', withoutSecret(error, token)),
-    );
+    const tokens = new Set<string>();
+    const fileName = safeFileName(billNumber) + '.pdf';
+    // Made ready in the tap itself: a browser opens a tab for the bill only then.
+    const viewer = this.fileTransfer.prepareViewer('application/pdf');
+    const { baseUrl, tenantId } = this.singleton;
+    this.restProvider
+      .transfer((token) => {
+        tokens.add(token);
+        const url = buildUrl(baseUrl, '/account/secure/order/pdf', [
+          ['tenantId', tenantId],
+          ['orderId', String(orderId)],
+          ['access_token', token],
+        ]);
+        return this.fileTransfer.download(url, fileName);
+      })
+      .then(
+        (fileAddress) => {
+          console.log('download complete: ' + fileAddress);
+          viewer.show(fileAddress).then(
+            () => console.log('File is opened'),
+            (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
+          );
+        },
+        (error: unknown) => {
+          viewer.drop();
+          console.log('PDF download failed', withoutSecrets(error, tokens));
+        },
+      );
   }
 
   // ---- Search ----
@@ -360,19 +380,22 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   clearCart(): void {
-    void this.confirm('Clear Cart', 'Do you want to remove all items from cart?', () => {
+    this.cartClearing.run(async () => {
+      if (!(await confirm(this.alertController, 'Clear Cart', 'Do you want to remove all items from cart?'))) return;
       this.singleton.showMessage('All items removed from cart');
       this.cart.empty();
     });
   }
 
   updateOrder(): void {
-    if (isBlank(this.orderForm.customerMobile)) {
-      return this.singleton.showMessage('Please enter the customer mobile number', 5000);
-    }
-    // The cart as it stands when Submit is pressed is what the order carries.
-    const orderDetails = this.cart.orderDetailsText();
-    void this.confirm('Place Order', 'Are you sure?', () => this.placeOrder(orderDetails));
+    this.orderSave.run(() => {
+      if (isBlank(this.orderForm.customerMobile)) {
+        return this.singleton.showMessage('Please enter the customer mobile number', 5000);
+      }
+      // The cart as it stands when Submit is pressed is what the order carries.
+      const orderDetails = this.cart.orderDetailsText();
+      return this.askAndPlace(orderDetails);
+    });
   }
 
   editOrder(order: Order): void {
@@ -397,20 +420,24 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.editLoad = load.closed ? undefined : load;
   }
 
-  private placeOrder(orderDetails: string): void {
-    const hideSpinner = showSpinner(this.loadingController);
-    this.orderForm.orderDetails = orderDetails;
-    this.restProvider
-      .saveOrder(this.orderForm)
-      // Down on any reply and when the request ends without one.
-      .pipe(finalize(hideSpinner))
-      .subscribe((word) => {
+  /** The dialog, then the save; pending until the reply (or the failure) has been handled. */
+  private askAndPlace(orderDetails: string): Observable<string> {
+    return from(confirm(this.alertController, 'Place Order')).pipe(
+      filter((yes) => yes),
+      switchMap(() => {
+        const hideSpinner = showSpinner(this.loadingController);
+        this.orderForm.orderDetails = orderDetails;
+        // Down on any reply and when the request ends without one.
+        return this.restProvider.saveOrder(this.orderForm).pipe(finalize(hideSpinner));
+      }),
+      tap((word) => {
         if (word !== 'SUCCESS') return;
         this.singleton.showMessage('Order placed successfully');
         this.cart.empty();
         this.tab = 'search';
         this.showOrders();
-      });
+      }),
+    );
   }
 
   /**
@@ -420,19 +447,6 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   private dropEditLoad(): void {
     this.editLoad?.unsubscribe();
     this.editLoad = undefined;
-  }
-
-  /** The confirmation dialog: "No" only closes it, "Yes" runs `yes`. */
-  private async confirm(header: string, message: string, yes: () => void): Promise<void> {
-    const alert = await this.alertController.create({
-      header,
-      message,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => yes() },
-      ],
-    });
-    await alert.present();
   }
 
   /** Once the platform is ready, phones warn when they have no connection. The browser does not ask. */
@@ -461,19 +475,21 @@ function shownText(value: unknown): string {
 }
 
 /**
- * What a failed transfer says, for the log. The download address carries the access token, and a
- * platform may quote the address in its error, so the token is cut out wherever it appears, as
- * typed or percent-encoded.
+ * What a failed transfer says, for the log. The download address carries the access token (each
+ * one an attempt used), and a platform may quote the address in its error, so every token is cut
+ * out wherever it appears, as typed or percent-encoded.
  */
-function withoutSecret(error: unknown, token: string): string {
+function withoutSecrets(error: unknown, tokens: ReadonlySet<string>): string {
   let text =
     error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : safeJson(error);
   if (error instanceof TransferFailure) {
     if (error.status !== undefined) text += ` (status ${error.status})`;
     if (error.code) text += ` (code ${error.code})`;
   }
-  for (const secret of new Set([token, encodeQueryValue(token)])) {
-    if (secret) text = text.split(secret).join('[token]');
+  for (const token of tokens) {
+    for (const secret of [token, encodeQueryValue(token)]) {
+      if (secret) text = text.split(secret).join('[token]');
+    }
   }
   return text;
 }
