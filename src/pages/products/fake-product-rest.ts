@@ -43,6 +43,9 @@ export class FakeProductRest {
   saveProduct = (form: object): Observable<unknown> => this.send('saveProduct', structuredClone(form));
   getOfferBannerNames = (): Observable<unknown> => this.send('getOfferBannerNames');
   deleteBanner = (isMobile: boolean, name: string): Observable<unknown> => this.send('deleteBanner', isMobile, name);
+  /** Runs a picture upload made outside the gateway with the token it was started with; no session renewal here. */
+  transfer = <T>(attempt: (token: string) => Promise<T>, session?: { token: string }): Promise<T> =>
+    attempt(session?.token ?? '');
 
   of(operation: ProductOperation): SentRequest[] {
     return this.sent.filter((request) => request.operation === operation);
