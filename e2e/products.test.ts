@@ -10,7 +10,6 @@ import {
   type Account,
 } from './fixtures';
 import { encodePng } from '../server/pictures/png';
-import { BANNER_LIMIT_MESSAGE } from '../src/services/picture-upload';
 import { choose, shownValue } from './orders-screen';
 import {
   button,
@@ -396,6 +395,9 @@ test.describe('a long list', () => {
     expect(pictures.length).toBeLessThan(40);
   });
 });
+
+/** What the app says when the plan takes no further banner. */
+const BANNER_LIMIT_MESSAGE = 'You have reached the maximum number of banners. Please delete a banner first';
 
 /** A picture of an odd size, so the one shown can be told from any other. */
 const PICTURE = {
