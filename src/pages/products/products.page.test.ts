@@ -198,6 +198,23 @@ describe('ProductsPage', () => {
       expect(page.products.map((p) => p.id)).toEqual([1, 2]);
     });
 
+    it('pull-to-refresh loads products and subcategories, keeps the editor, and ends once both came', async () => {
+      await enter();
+      page.productForm.name = 'Half typed';
+      rest.sent.length = 0;
+      let ended = false;
+      void page.refreshProducts().then(() => (ended = true));
+      expect(rest.calls()).toEqual(['getProducts()', 'getSubCategories()']);
+      rest.last('getProducts').reply([product(3)]);
+      await flush();
+      expect(ended).toBe(false);
+      rest.last('getSubCategories').fail();
+      await flush();
+      expect(ended).toBe(true);
+      expect(page.products.map((p) => p.id)).toEqual([3]);
+      expect(page.productForm.name).toBe('Half typed');
+    });
+
     it('says "No products found" for an empty list only once a reply came', async () => {
       await build();
       page.ionViewWillEnter();

@@ -156,6 +156,16 @@ export default class ProductsPage implements OnDestroy {
 
   // ---- Loading ----
 
+  /**
+   * Pull-to-refresh of the product list: the lists the entry step loads, without touching the
+   * editor; the pull ends once their replies (or failures) have come.
+   */
+  readonly refreshProducts = (): Promise<void> => {
+    this.getProducts();
+    this.getSubCategories();
+    return this.loads.idle();
+  };
+
   getProducts(): void {
     // A reply entry that is no record would break every card; it is left out.
     this.loads.load('products', this.restProvider.getProducts(), (products) => this.showProducts(products));
