@@ -65,12 +65,14 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       column-gap: 12px;
       padding: 14px 16px 6px;
       border-radius: 8px;
-      background: var(--ion-item-background, var(--ion-background-color, #fff));
-      box-shadow:
+      background: var(--app-surface, #fff);
+      box-shadow: var(
+        --app-card-shadow,
         0 3px 1px -2px rgba(0, 0, 0, 0.2),
         0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-      color: var(--ion-color-step-600, #666);
+        0 1px 5px 0 rgba(0, 0, 0, 0.12)
+      );
+      color: var(--app-text-muted, #595959);
       font-size: 14px;
       line-height: 1.5;
     }
@@ -82,7 +84,7 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       margin: 0;
       font-size: 16px;
       font-weight: bold;
-      color: var(--ion-text-color, #000);
+      color: var(--app-text, #000);
       overflow-wrap: anywhere;
     }
     .line {
@@ -90,7 +92,7 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       overflow-wrap: anywhere;
     }
     .sub-category {
-      color: var(--ion-text-color, #000);
+      color: var(--app-text, #000);
     }
     .stock {
       font-weight: bold;
@@ -106,7 +108,7 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       padding: 4px 0;
       border: none;
       background: none;
-      color: var(--ion-color-secondary, #0163aa);
+      color: var(--app-accent, var(--ion-color-secondary, #a8520c));
       font-size: inherit;
       font-weight: bold;
       cursor: pointer;
@@ -134,7 +136,7 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       width: 100%;
       height: 100%;
       border-radius: 8px;
-      background: var(--ion-color-light, #f4f5f8);
+      background: var(--app-surface-border, #d7d8da);
     }
     @media (min-width: 576px) {
       .picture {
