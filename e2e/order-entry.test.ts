@@ -17,7 +17,7 @@ import {
 const CUSTOMER = '9000000004';
 
 const create = (page: Page): Locator => ordersScreen(page).locator('.create');
-const mobileField = (page: Page): Locator => create(page).locator('ion-input[name="customerMobile"] input');
+const mobileField = (page: Page): Locator => create(page).locator('input[name="customerMobile"]');
 const cartRows = (page: Page): Locator => create(page).locator('.cart-row');
 const cartRow = (page: Page, name: string): Locator =>
   cartRows(page).filter({ has: page.locator('.cart-name', { hasText: name }) });
@@ -226,9 +226,7 @@ test.describe('editing an order', () => {
 
     await expect(create(page)).toBeVisible();
     await expect(cartRows(page)).toHaveCount(edited.detailSet.length);
-    await expect(create(page).locator('ion-input[name="customerMobile"]')).toHaveClass(
-      /input-disabled|interactive-disabled/,
-    );
+    await expect(mobileField(page)).toBeDisabled();
     await expect(mobileField(page)).toHaveValue(edited.user!.mobile);
 
     const first = edited.detailSet[0];

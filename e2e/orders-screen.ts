@@ -73,13 +73,21 @@ export async function billNumbers(page: Page): Promise<string[]> {
   return lines.map((line) => line.split(' - [')[0]);
 }
 
-/** Picks an option of a drop-down by its text: the device's own, or Ionic's (shown as a popover). */
+/** Picks an option of a drop-down by its text: the device's own, or Ionic's (as a dialog or a popover). */
 export async function choose(page: Page, select: Locator, option: string): Promise<void> {
   if (await isNativeSelect(select)) {
     await select.selectOption({ label: option });
     return;
   }
+  const asDialog = (await select.getAttribute('interface')) === 'alert';
   await select.click();
+  if (asDialog) {
+    const dialog = page.locator('ion-alert.select-alert');
+    await dialog.locator('button.alert-radio-button', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
+    await dialog.locator('button.alert-button', { hasText: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    return;
+  }
   const popover = page.locator('ion-popover.select-popover');
   await popover.locator('ion-radio', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
   await expect(popover).toHaveCount(0);
@@ -116,7 +124,7 @@ export function link(card: Locator, label: string): Locator {
 
 /** A date field's native input (YYYY-MM-DD). */
 export function dateInput(page: Page, name: 'startDate' | 'endDate'): Locator {
-  return ordersScreen(page).locator(`ion-input[name="${name}"] input`);
+  return ordersScreen(page).locator(`input[name="${name}"]`);
 }
 
 export async function fulfilledWith(response: Promise<Response>): Promise<WireOrder[]> {

@@ -298,13 +298,13 @@ test.describe('order search', () => {
   }
 
   const mobileField = (page: Parameters<typeof openOrders>[0]) =>
-    ordersScreen(page).locator('ion-input[name="mobileNumber"] input');
+    ordersScreen(page).locator('.criteria input[name="mobileNumber"]');
   const submit = (page: Parameters<typeof openOrders>[0]) =>
     ordersScreen(page).locator('.criteria ion-button', { hasText: 'Submit' }).click();
   const reset = (page: Parameters<typeof openOrders>[0]) =>
     ordersScreen(page).locator('.criteria ion-button', { hasText: 'Reset' }).click();
   const statusCriterion = (page: Parameters<typeof openOrders>[0]) =>
-    ordersScreen(page).locator('ion-select[label="Search by order status"]');
+    ordersScreen(page).locator('.criteria select[name="status"]');
 
   test('by status goes before the mobile number, which is emptied', async ({ page }) => {
     const all = await openSearch(page);
@@ -415,7 +415,8 @@ test.describe('a long list', () => {
     }).toPass({ timeout: 10_000 });
     expect(await cards(page).count()).toBeLessThan(60);
 
-    // A panel opened far down the list stays open and the cards below it move down, not over it.
+    // A panel opened far down the list stays open and the cards below it move down, not over it
+    // (in each column, where a desk shows two).
     const card = cardOf(page, last.billNumber);
     await link(card, 'Show Details').click();
     await expect(card.locator('table')).toBeVisible();
@@ -423,9 +424,9 @@ test.describe('a long list', () => {
     await expect
       .poll(async () => {
         const boxes = await rows.evaluateAll((els) =>
-          els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top),
+          els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.left - b.left || a.top - b.top),
         );
-        return boxes.every((box, i) => i === 0 || box.top >= boxes[i - 1].bottom - 1);
+        return boxes.every((box, i) => i === 0 || box.left !== boxes[i - 1].left || box.top >= boxes[i - 1].bottom - 1);
       })
       .toBe(true);
   });

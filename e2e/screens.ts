@@ -15,6 +15,8 @@ export interface ScreenState {
   readonly accounts: readonly Account[];
   /** Brings the screen into the state to check, once its tab is open; waits until it is shown. */
   readonly show: (page: Page) => Promise<void>;
+  /** Undoes what `show` opened on top of the screen (a dialog), once it has been checked. */
+  readonly leave?: (page: Page) => Promise<void>;
 }
 
 /** Taps a segment of the current tab's screen by its label. */
@@ -49,6 +51,23 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: (page) => showSegment(page, 'Create'),
   },
+  {
+    name: 'Orders › Product picker',
+    tab: 'Orders',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Create');
+      const screen = await currentTabScreen(page);
+      await screen.locator('ion-button', { hasText: 'Search Products' }).click();
+      const picker = page.locator('app-product-search');
+      const reply = page.waitForResponse((r) => r.url().includes('/products/name'));
+      await picker.locator('ion-searchbar input').fill('ric');
+      await reply;
+      await expect(picker.locator('.row').first()).toBeVisible();
+    },
+  },
+  // The tabs whose screens are still to come show their header alone; the shell is checked there.
+  { name: 'Category', tab: 'Category', accounts: [groceryAdmin], show: async () => undefined },
   {
     name: 'Products › Products',
     tab: 'Products',
@@ -102,6 +121,19 @@ export const SCREENS: readonly ScreenState[] = [
     show: (page) => expect(page.locator('app-account ion-select').first()).toBeVisible(),
   },
   {
+    name: 'Account › Shop Settings, a drop-down open',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await page.locator('app-account ion-select').first().click();
+      await expect(page.locator('ion-alert.select-alert')).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert.select-alert')).toHaveCount(0);
+    },
+  },
+  {
     name: 'Account › Pincode',
     tab: 'Account',
     accounts: [groceryAdmin],
@@ -125,7 +157,8 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: async (page) => {
       await showSegment(page, 'Change Password');
-      await expect(page.getByPlaceholder('Current Password')).toBeVisible();
+      // The toolkit's field carries the placeholder on itself and on its input: the input is meant.
+      await expect(page.locator('app-account input[placeholder="Current Password"]')).toBeVisible();
     },
   },
 ];

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  cachedServerReplies,
-  currentTabScreen,
-  expect,
-  groceryAdmin,
-  openTab,
-  signInToTabs,
-  storedText,
-  test,
-  toast,
-} from './fixtures';
+import { cachedServerReplies, expect, groceryAdmin, openTab, signInToTabs, storedText, test, toast } from './fixtures';
 import { chooseSegment, openOrders, ordersScreen, waitForList } from './orders-screen';
 
 const NO_CONNECTION = 'No internet connection. Please connect to the network';
@@ -54,7 +44,7 @@ test.describe('an ended session', () => {
     await openOrders(page, groceryAdmin);
     await chooseSegment(page, 'Create');
     const create = ordersScreen(page).locator('.create');
-    const mobile = create.locator('ion-input[name="customerMobile"] input');
+    const mobile = create.locator('input[name="customerMobile"]');
     await mobile.fill(CUSTOMER);
     await mobile.blur();
     await create.locator('ion-button', { hasText: 'Search Products' }).click();
@@ -127,7 +117,8 @@ test.describe('what the browser keeps', () => {
     expect(signedIn).not.toContain(tokens[0]);
     expect(await cachedServerReplies(page)).toContainEqual(expect.stringContaining('tenantId=grocery'));
 
-    await (await currentTabScreen(page)).getByRole('button', { name: 'Logout' }).click();
+    // The screen's header on a phone, the app bar at a desk: one sign-out in sight either way.
+    await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.locator('app-login')).toBeVisible();
     await expect.poll(() => storedText(page)).not.toContain(orders[0].billNumber);
     const signedOut = await storedText(page);

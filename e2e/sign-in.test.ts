@@ -109,8 +109,9 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
 
-    const products = await openTab(page, 'Products');
-    await products.getByRole('button', { name: 'Logout' }).click();
+    await openTab(page, 'Products');
+    // The screen's header on a phone, the app bar at a desk: one sign-out in sight either way.
+    await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
     await expectNothingRemembered(page);
     await page.reload();

@@ -1,11 +1,13 @@
 /**
- * Production web build: `ng build` with the ZELMORA_* environment variables baked in, then the
- * caching worker generated over the built files, then brotli and gzip copies of them.
+ * Production web build: `ng build` with the ZELMORA_* environment variables baked in, the
+ * sign-in screen's code preloaded by the page, then the caching worker generated over the built
+ * files, then brotli and gzip copies of them.
  */
 import { spawnSync } from 'node:child_process';
 
 import { buildWorker } from './build-worker';
 import { compressBuild } from './compress-build';
+import { preloadSignIn } from './preload-sign-in';
 
 /** Environment variable → configuration key of src/services/config.ts. */
 const CONFIG_FROM_ENV: Record<string, string> = {
@@ -26,10 +28,17 @@ for (const [variable, key] of Object.entries(CONFIG_FROM_ENV)) {
 // Passed as an argument vector, never through a shell, so no value can change the command.
 const ng = spawnSync(
   process.execPath,
-  ['node_modules/@angular/cli/bin/ng.js', 'build', '--define', `ZELMORA_BUILD=${JSON.stringify(config)}`],
+  [
+    'node_modules/@angular/cli/bin/ng.js',
+    'build',
+    '--stats-json',
+    '--define',
+    `ZELMORA_BUILD=${JSON.stringify(config)}`,
+  ],
   { stdio: 'inherit' },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
+console.log(`sign-in screen preloaded: ${preloadSignIn('www').join(', ')}`);
 // The worker first: it is a file of the build too, and gets its compressed copies with the rest.
 void buildWorker('www').then(() => compressBuild('www'));

@@ -1,11 +1,12 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { AppRoot } from './app/app.root';
+import { PrefetchMarkedRoutes } from './app/prefetch';
+import { provideIonic } from './app/provide-ionic';
 import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
 import { registerCachingWorker } from './web/register-worker';
@@ -14,9 +15,9 @@ bootstrapApplication(AppRoot, {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideHttpClient(),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    provideRouter(routes, withPreloading(PrefetchMarkedRoutes)),
     ...platformProviders(),
   ],
 })

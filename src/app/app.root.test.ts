@@ -29,6 +29,15 @@ describe('start-up', () => {
     expect(singleton.isMobile).toBe(mobile);
   });
 
+  it.each([
+    [991, false],
+    [992, true],
+  ])('a %i px wide screen takes the desk layout: %s, marked on the page for the shared styles', (width, desk) => {
+    const singleton = start(new FakeDeviceFacts({ width }));
+    expect(singleton.isDesk).toBe(desk);
+    expect(document.documentElement.classList.contains('desk')).toBe(desk);
+  });
+
   it('fixes os, the status bar and the splash screen only once the platform is ready', async () => {
     const deviceFacts = new FakeDeviceFacts({ platform: 'iOS', ready: false });
     const singleton = start(deviceFacts);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -8,6 +8,8 @@ import { osFromPlatformName } from './os';
 
 /** Below this width (device-independent pixels) the phone layout applies. */
 export const MOBILE_MAX_WIDTH = 576;
+/** From this width on the desk layout applies: one app bar, a readable column, two columns of cards. */
+export const DESK_MIN_WIDTH = 992;
 
 @Component({
   selector: 'app-root',
@@ -18,13 +20,18 @@ export const MOBILE_MAX_WIDTH = 576;
 export class AppRoot {
   private readonly singleton = inject(Singleton);
   private readonly deviceFacts = inject(DeviceFacts);
+  private readonly document = inject(DOCUMENT);
 
   /** The root of the app's navigation at start; sign-in and sign-out replace it. */
   readonly rootPage = '/login';
 
   constructor() {
     // Measured this once: rotating or resizing later keeps the layout chosen at start.
-    this.singleton.isMobile = this.deviceFacts.screenWidth() < MOBILE_MAX_WIDTH;
+    const width = this.deviceFacts.screenWidth();
+    this.singleton.isMobile = width < MOBILE_MAX_WIDTH;
+    this.singleton.isDesk = width >= DESK_MIN_WIDTH;
+    // The shared styles tell the desk apart by this class: denser targets, larger body text.
+    this.document.documentElement.classList.toggle('desk', this.singleton.isDesk);
     void this.whenReady();
   }
 

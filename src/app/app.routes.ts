@@ -26,6 +26,7 @@ export const routes: Routes = [
     path: 'tabs',
     canMatch: [signedIn],
     loadComponent: () => import('./tabs.page'),
+    data: { prefetch: true },
     children: [
       // The first tab the role sees is the one selected; a role without tabs stays on the tabs screen.
       { path: '', pathMatch: 'full', redirectTo: () => tabsFor(inject(Singleton).user.role)[0]?.path ?? 'no-access' },
@@ -34,7 +35,7 @@ export const routes: Routes = [
         path: 'orders',
         canMatch: [forRolesOf('orders')],
         children: [
-          { path: '', loadComponent: () => import('../pages/orders/orders.page') },
+          { path: '', loadComponent: () => import('../pages/orders/orders.page'), data: { prefetch: true } },
           { path: 'product-search', loadComponent: () => import('../pages/product-search/product-search.page') },
         ],
       },

@@ -6,6 +6,7 @@ import {
   TemplateRef,
   afterNextRender,
   afterRenderEffect,
+  computed,
   contentChild,
   inject,
   input,
@@ -15,6 +16,10 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+
+import { Singleton } from '../services/singleton';
 
 /** What a row template is given: the record and its place in the list. */
 export interface VirtualRowContext<T> {
@@ -39,17 +44,33 @@ export class VirtualRow<T> {
 /** Rows built beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
 
+/** How many columns of at least `laneWidth` fit into `width`; one when none is asked for. */
+export function laneCount(width: number, laneWidth: number): number {
+  if (!(laneWidth > 0) || !(width > 0)) return 1;
+  return Math.max(1, Math.floor(width / laneWidth));
+}
+
 /**
  * A long list in a scroller of its own: only the rows in view (and a few beyond) are built, each
  * measured for its real height, so a shop with thousands of records scrolls as lightly as one
  * with ten. Content given to the list (search criteria, a form) scrolls away above the rows.
  * When the list is empty and `emptyText` is set, that text stands in the list's place.
+ *
+ * On a phone, `refresh` adds pull-to-refresh: pulling the list down runs it, and the spinner
+ * stays until the promise it returns settles. Where the width allows, `laneWidth` lays the rows
+ * out in columns of at least that width (a desk shows two columns of cards), still virtualised.
  */
 @Component({
   selector: 'app-virtual-list',
   standalone: true,
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, IonRefresher, IonRefresherContent],
   template: `
+    @if (refreshable()) {
+      <!-- The toolkit finds this list's scroller by its class and follows the pull there. -->
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+    }
     <div #scroller class="scroller ion-content-scroll-host">
       <div #head class="head"><ng-content></ng-content></div>
       @if (items().length) {
@@ -59,6 +80,8 @@ const OVERSCAN = 4;
               #row
               class="row"
               [attr.data-index]="row.index"
+              [style.width.%]="100 / lanes()"
+              [style.left.%]="(100 / lanes()) * row.lane"
               [style.transform]="'translateY(' + (row.start - headHeight()) + 'px)'"
             >
               @if (rowTemplate(); as t) {
@@ -71,13 +94,14 @@ const OVERSCAN = 4;
           }
         </div>
       } @else if (emptyText()) {
-        <p class="empty-result" role="status">{{ emptyText() }}</p>
+        <p class="empty-result app-empty-result" role="status">{{ emptyText() }}</p>
       }
     </div>
   `,
   styles: `
     :host {
       display: block;
+      position: relative;
       min-height: 0;
     }
     .scroller {
@@ -94,7 +118,7 @@ const OVERSCAN = 4;
     .head,
     .rows,
     .empty-result {
-      max-width: 960px;
+      max-width: var(--app-list-max-width, 960px);
       margin-left: auto;
       margin-right: auto;
     }
@@ -103,11 +127,6 @@ const OVERSCAN = 4;
       top: 0;
       left: 0;
       width: 100%;
-    }
-    .empty-result {
-      padding: 24px 16px;
-      text-align: center;
-      color: var(--ion-color-medium-shade, #595959);
     }
   `,
 })
@@ -122,16 +141,30 @@ export class VirtualList<T> {
   readonly itemKey = input<(item: T, index: number) => string | number>((_item, index) => index);
   /** Said in the list's place when it is empty ("No orders found"); nothing when empty. */
   readonly emptyText = input('');
+  /**
+   * Pull-to-refresh on phones: the list's own loading operation, resolving once its reply (or its
+   * failure) has come; `LatestLoads.idle()` gives such a promise. None: no pull-to-refresh.
+   */
+  readonly refresh = input<(() => Promise<unknown>) | undefined>(undefined);
+  /** The narrowest a column of rows may be; where two fit, two are shown. 0: one column. */
+  readonly laneWidth = input(0);
 
   readonly rowTemplate = contentChild(VirtualRow<T>);
 
   private readonly destroyRef = inject(DestroyRef);
+  private readonly singleton = inject(Singleton);
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   private readonly head = viewChild.required<ElementRef<HTMLElement>>('head');
   private readonly rows = viewChildren<ElementRef<HTMLElement>>('row');
 
   /** Height of the content above the rows; the rows start below it. */
   readonly headHeight = signal(0);
+  /** Width of the rows' column, as last measured. */
+  private readonly rowsWidth = signal(0);
+  /** Columns of rows side by side. */
+  readonly lanes = computed(() => laneCount(this.rowsWidth(), this.laneWidth()));
+  /** A pull gesture belongs to touch screens: phones only. */
+  readonly refreshable = computed(() => this.singleton.isMobile && this.refresh() !== undefined);
 
   readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
     const items = this.items();
@@ -142,6 +175,7 @@ export class VirtualList<T> {
       estimateSize: () => this.estimateSize(),
       overscan: OVERSCAN,
       scrollMargin: this.headHeight(),
+      lanes: this.lanes(),
       getItemKey: (index: number) => key(items[index] as T, index),
     };
   });
@@ -151,7 +185,22 @@ export class VirtualList<T> {
     afterRenderEffect(() => {
       for (const row of this.rows()) this.virtualizer.measureElement(row.nativeElement);
     });
-    afterNextRender(() => this.followHeadHeight());
+    afterNextRender(() => this.followSizes());
+  }
+
+  /** The list was pulled down: runs `refresh`, and ends the pull once it has settled, also on a failure. */
+  pulled(event: Event): void {
+    const refresher = event.target as { complete?: () => Promise<void> | void } | null;
+    const done = (): void => void refresher?.complete?.();
+    const refresh = this.refresh();
+    if (!refresh) return done();
+    let running: Promise<unknown>;
+    try {
+      running = refresh();
+    } catch {
+      return done();
+    }
+    void Promise.resolve(running).then(done, done);
   }
 
   /** Scrolls the list (and what stands above it) back to the top, as after Edit fills a form. */
@@ -159,9 +208,14 @@ export class VirtualList<T> {
     this.scroller().nativeElement.scrollTo({ top: 0 });
   }
 
-  private followHeadHeight(): void {
+  /** Follows the height of what stands above the rows, and the width the rows have. */
+  private followSizes(): void {
     const head = this.head().nativeElement;
-    const measure = () => this.headHeight.set(head.offsetHeight);
+    const measure = () => {
+      this.headHeight.set(head.offsetHeight);
+      // The rows' column is as wide as the head's (both keep the same readable width).
+      this.rowsWidth.set(head.clientWidth);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);

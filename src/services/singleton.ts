@@ -5,6 +5,7 @@ import { Product } from '../model/product';
 import { Shop, ShopSettings } from '../model/shop';
 import { User } from '../model/user';
 import { appConfig } from './config';
+import { toastAnchor } from './toast-anchor';
 
 /** The shortest time a toast stays up. */
 export const MIN_TOAST_MS = 3000;
@@ -38,6 +39,11 @@ export class Singleton {
 
   os: '' | 'web' | 'ios' | 'android' = '';
   isMobile = false;
+  /**
+   * Set at start-up, like `isMobile`, when the screen is a desk's (992 px or wider): one app bar
+   * with the logo, the tabs and sign-out stands at the top instead of a tab bar above a header.
+   */
+  isDesk = false;
 
   cartProducts: Product[] = [];
 
@@ -62,13 +68,22 @@ export class Singleton {
     this.cartProducts = [];
   }
 
-  /** Shows `text` at the top of the screen for the larger of `duration` and 3000 ms; returns at once. */
+  /**
+   * Shows `text` at the top of the screen for the larger of `duration` and 3000 ms; returns at
+   * once. The toast stands below the header and the segment bar, so the control just used stays
+   * in sight.
+   */
   showMessage(text: string, duration?: number): void {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
     // The toast code loads with the first message, keeping it out of the start-up bundle.
     void import('@ionic/angular/toast-controller')
       .then(({ ToastController }) =>
-        this.injector.get(ToastController).create({ message: text, duration: ms, position: 'top' }),
+        this.injector.get(ToastController).create({
+          message: text,
+          duration: ms,
+          position: 'top',
+          positionAnchor: toastAnchor(),
+        }),
       )
       .then((toast) => toast.present());
   }

@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonFooter } from '@ionic/angular/ion-footer';
 
+import { ConnectionBar } from '../../app/connection-bar';
 import { RestProvider, SignInOutcome } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { forgetCredentials, readCredentials } from '../../services/remembered-credentials';
@@ -35,7 +36,19 @@ const CMS_CLIENT_MESSAGE =
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonList, IonItem, IonInput, IonFooter],
+  imports: [
+    FormsModule,
+    ConnectionBar,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

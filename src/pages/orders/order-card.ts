@@ -23,11 +23,11 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
   imports: [SelectChoice],
   template: `
     @let o = order();
-    <article class="order-card">
+    <article class="order-card app-card">
       <div class="heading">
         <strong class="customer">{{ customer(o) }}</strong>
         @if (o.storeOrder === true) {
-          <strong class="badge">{{ singleton.marketplaceName }}</strong>
+          <strong class="badge app-badge">{{ singleton.marketplaceName }}</strong>
         }
       </div>
       <div class="line bill">{{ billLine(o) }}</div>
@@ -39,7 +39,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 
       <label class="field status">
         <span class="label">Change Status</span>
-        <select name="status" appChoice (chosen)="chooseStatus(o, $event.value)">
+        <select class="app-select" name="status" appChoice (chosen)="chooseStatus(o, $event.value)">
           @if (!knownStatus(o)) {
             <option value="" hidden selected></option>
           }
@@ -53,6 +53,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
         <label class="field logistics">
           <span class="label">Assign Logistics User</span>
           <select
+            class="app-select"
             name="logisticsUser"
             appChoice
             (chosen)="chooseLogisticsUser(o, logisticsUsers()[$event.selectedIndex - 1]?.id)"
@@ -68,14 +69,12 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 
       <div class="links">
         @if (showsEdit(o)) {
-          <button type="button" class="link" (click)="actions.editOrder(o)">Edit</button>
+          <button type="button" class="link app-link" (click)="actions.editOrder(o)">Edit</button>
         }
-        <button type="button" class="link" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
-        @if (detailsOpen()) {
-          <button type="button" class="link" (click)="detailsOpenChange.emit(false)">Hide Details</button>
-        } @else {
-          <button type="button" class="link" (click)="detailsOpenChange.emit(true)">Show Details</button>
-        }
+        <!-- prettier-ignore -->
+        <button type="button" class="link app-link" [attr.aria-label]="'PDF bill ' + shown(o.billNumber)" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
+        <!-- prettier-ignore -->
+        <button type="button" class="link app-link" [attr.aria-expanded]="detailsOpen()" (click)="detailsOpenChange.emit(!detailsOpen())">{{ detailsOpen() ? 'Hide Details' : 'Show Details' }}</button>
       </div>
 
       @if (detailsOpen()) {
@@ -105,28 +104,11 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       display: block;
       padding: 8px 10px;
     }
-    .order-card {
-      padding: 14px 16px;
-      border-radius: 8px;
-      background: var(--ion-item-background, var(--ion-background-color, #fff));
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-      color: var(--ion-color-step-600, #666);
-      font-size: 14px;
-      line-height: 1.5;
-    }
     .heading {
       display: flex;
       justify-content: space-between;
       gap: 8px;
-      color: var(--ion-text-color, #000);
-    }
-    .badge,
-    .link {
-      color: var(--ion-color-secondary, #0163aa);
-      font-weight: bold;
+      color: var(--app-text);
     }
     .field {
       display: flex;
@@ -134,17 +116,11 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       justify-content: space-between;
       gap: 12px;
       min-height: 44px;
-      color: var(--ion-text-color, #000);
+      color: var(--app-text);
       font-size: 16px;
     }
     .field select {
-      min-width: 0;
       max-width: 60%;
-      padding: 6px 4px;
-      border: none;
-      background: transparent;
-      color: inherit;
-      font: inherit;
       text-align: right;
     }
     .links {
@@ -152,13 +128,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       flex-wrap: wrap;
       gap: 16px;
       margin-top: 6px;
-    }
-    .link {
-      background: none;
-      border: none;
-      padding: 4px 0;
-      font-size: inherit;
-      cursor: pointer;
+      padding-left: 8px;
     }
     .details {
       width: 100%;

@@ -9,6 +9,8 @@ import { OrderSegment } from './order-card-rules';
 
 /** A card's height before it is measured: a closed card with both drop-downs. */
 const ESTIMATED_CARD_HEIGHT = 260;
+/** Where two cards of at least this width fit side by side (at a desk), they do. */
+const CARD_MIN_WIDTH = 440;
 
 /**
  * One segment's order cards. A shop may have thousands of orders, so the cards are a virtual
@@ -26,6 +28,8 @@ const ESTIMATED_CARD_HEIGHT = 260;
       [estimateSize]="estimatedCardHeight"
       [itemKey]="cardKey"
       [emptyText]="emptyText()"
+      [refresh]="refresh()"
+      [laneWidth]="cardMinWidth"
     >
       <ng-content></ng-content>
       <ng-template appVirtualRow [appVirtualRowOf]="orders()" let-order>
@@ -48,6 +52,8 @@ const ESTIMATED_CARD_HEIGHT = 260;
     }
     app-virtual-list {
       height: 100%;
+      /* Two columns of cards at a desk make a wider column than one. */
+      --app-list-max-width: 1200px;
     }
   `,
 })
@@ -57,8 +63,11 @@ export class OrderList {
   readonly logisticsUsers = input<readonly User[]>([]);
   /** Said in the cards' place when the list is empty. */
   readonly emptyText = input('');
+  /** Pull-to-refresh on phones: the segment's own loading operation, settling with its reply. */
+  readonly refresh = input<(() => Promise<unknown>) | undefined>(undefined);
 
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
+  readonly cardMinWidth = CARD_MIN_WIDTH;
 
   /** Keyed by place and order, so a measured height never passes to a different order. */
   readonly cardKey = (order: Order, index: number): string => `${index}:${String(order?.id)}`;

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SignOut } from '../../app/sign-out';
-import { Order } from '../../model/order';
+import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { DeviceFacts } from '../../platform/device-facts';
@@ -16,7 +16,7 @@ import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
-import { FAIL, FakeOrderRest } from './fake-order-rest';
+import { FAIL, FakeOrderRest, OrderOperation } from './fake-order-rest';
 import OrdersPage, { OrdersTab } from './orders.page';
 
 interface Toast {
@@ -165,6 +165,8 @@ describe('OrdersPage', () => {
     singleton.tenantId = 'grocery';
     singleton.oauthToken = TOKEN;
     singleton.settings = { minimumOrderAmount: 0, freeDeliveryAmount: 500, deliveryCharge: 30 };
+    // The Search and Create controls load when their segment is first shown.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(OrdersPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -264,6 +266,31 @@ describe('OrdersPage', () => {
       expect(rest.calls()).toEqual([...requests, ...requests]);
     });
 
+    it.each<[OrdersTab, OrderOperation, string]>([
+      ['ordered', 'getOrdersByStatus', 'getOrdersByStatus("ORDERED")'],
+      ['processing', 'getOrdersByStatuses', 'getOrdersByStatuses("PROCESSING,INTRANSIT")'],
+      ['search', 'getOrders', 'getOrders()'],
+    ])('pull-to-refresh on %s runs its own load and ends once the reply (or a failure) came', async (tab, op, call) => {
+      await build();
+      page.selectSegment(tab);
+      rest.last(op).reply([order(1)]);
+      rest.sent.length = 0;
+      let ended = false;
+      void page.refreshSegment().then(() => (ended = true));
+      expect(rest.calls()).toEqual([call]);
+      await settle();
+      expect(ended).toBe(false);
+      rest.last(op).reply([order(2)]);
+      await settle();
+      expect(ended).toBe(true);
+
+      let failedEnded = false;
+      void page.refreshSegment().then(() => (failedEnded = true));
+      rest.last(op).fail();
+      await settle();
+      expect(failedEnded).toBe(true);
+    });
+
     it('does not load twice when the segment reports the change a tap already made', async () => {
       await build();
       page.selectSegment('processing');
@@ -287,10 +314,24 @@ describe('OrdersPage', () => {
       expect(segmentLabels()).toEqual(labels);
     });
 
-    it('shows nothing below the segments for an empty list', async () => {
-      await enter([]);
+    it('says "No orders found" in an empty list\'s place once its reply has come, and nothing before', async () => {
+      await build();
+      page.ionViewWillEnter();
+      await settle();
+      const listText = (): string => fixture.nativeElement.querySelector('app-order-list').textContent.trim();
+      expect(listText()).toBe('');
+      rest.last('getOrdersByStatus').reply([]);
+      await settle();
       expect(cards()).toEqual([]);
-      expect(fixture.nativeElement.querySelector('app-order-list').textContent.trim()).toBe('');
+      expect(listText()).toBe('No orders found');
+
+      // A list not answered yet says nothing, whatever the other lists said.
+      page.selectSegment('processing');
+      await settle();
+      expect(listText()).toBe('');
+      rest.last('getOrdersByStatuses').reply([order(2, { status: 'PROCESSING' })]);
+      await settle();
+      expect(listText()).not.toContain('No orders found');
     });
   });
 
@@ -563,12 +604,14 @@ describe('OrdersPage', () => {
       TestBed.overrideProvider(DeviceFacts, { useValue: deviceFacts });
       networkStatus.type = 'none';
       await build();
-      expect(networkStatus.checks).toBe(0);
+      // The header's connection bar asks for itself at once; the screen's own check waits.
+      const byTheBar = networkStatus.checks;
+      expect(toasts).toHaveLength(0);
       deviceFacts.markReady();
       await settle();
       page.ionViewWillEnter();
       await settle();
-      expect(networkStatus.checks).toBe(1);
+      expect(networkStatus.checks - byTheBar).toBe(1);
       expect(toasts).toHaveLength(1);
     });
   });
@@ -661,10 +704,15 @@ describe('OrdersPage', () => {
       await build();
       page.selectSegment('search');
       rest.last('getOrders').reply([order(1), order(2)]);
-      await settle();
+      // The criteria's controls load with the segment, which takes a few turns on a busy machine.
+      const statusOptions = (): number =>
+        fixture.nativeElement.querySelector('app-order-list .head select[name="status"]')?.options.length ?? 0;
+      for (let i = 0; i < 20 && statusOptions() === 0; i++) await settle();
       const list: HTMLElement = fixture.nativeElement.querySelector('app-order-list');
-      expect(list.querySelector('.head ion-select')?.getAttribute('label')).toBe('Search by order status');
-      expect(list.querySelector('.head ion-input[name="mobileNumber"]')?.getAttribute('placeholder')).toBe(
+      const status = list.querySelector<HTMLSelectElement>('.head select[name="status"]');
+      expect(status?.closest('label')?.textContent).toContain('Search by order status');
+      expect(Array.from(status!.options).map((o) => o.textContent!.trim())).toEqual([...ORDER_STATUSES]);
+      expect(list.querySelector('.head input[name="mobileNumber"]')?.getAttribute('placeholder')).toBe(
         'Search by mobile number',
       );
       expect(Array.from(list.querySelectorAll('.head ion-button')).map((b) => b.textContent!.trim())).toEqual([
@@ -744,7 +792,7 @@ describe('OrdersPage', () => {
     const createText = (): string => fixture.nativeElement.querySelector('.create')?.textContent ?? '';
     const paymentOptions = (): string[] =>
       Array.from(
-        fixture.nativeElement.querySelectorAll('.create ion-select ion-select-option') as NodeListOf<HTMLElement>,
+        fixture.nativeElement.querySelectorAll('.create select[name="paymentMode"] option') as NodeListOf<HTMLElement>,
       ).map((o) => o.textContent!.trim());
 
     it('checks the mobile number when the field is left, also an empty one, and empties it when unknown', async () => {
@@ -784,26 +832,24 @@ describe('OrdersPage', () => {
       await build();
       await openCreate();
       expect(paymentOptions()).toEqual(['CASH', 'CARD']);
-      expect(fixture.nativeElement.querySelector('ion-input[name="customerMobile"]').hasAttribute('disabled')).toBe(
-        false,
-      );
+      expect(fixture.nativeElement.querySelector('input[name="customerMobile"]').disabled).toBe(false);
 
       page.editOrder(order(5, { paymentMode: 'ONLINE' }));
       rest.last('getOrderById').reply(order(5));
       await settle();
       expect(paymentOptions()).toEqual(['CASH', 'CARD', 'ONLINE', 'CARD_CASH', 'ONLINE_CASH', 'ONLINE_CARD']);
-      const mobile = fixture.nativeElement.querySelector('ion-input[name="customerMobile"]');
-      expect(mobile.disabled === true || mobile.hasAttribute('disabled')).toBe(true);
+      expect(fixture.nativeElement.querySelector('input[name="customerMobile"]').disabled).toBe(true);
     });
 
     it('shows the instruction field only when the shop takes instructions', async () => {
       session.shop = { userPlan: 'ZENITH', orderInstruction: true };
       await build();
       await openCreate();
-      expect(fixture.nativeElement.querySelector('ion-textarea')?.getAttribute('label')).toBe('Order Instruction');
+      const instruction = fixture.nativeElement.querySelector('textarea[name="instruction"]');
+      expect(instruction?.closest('label')?.textContent).toContain('Order Instruction');
       singleton.shop = { userPlan: 'ZENITH' };
       await settle();
-      expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
+      expect(fixture.nativeElement.querySelector('textarea')).toBeNull();
     });
 
     it('opens the product picker inside the tab', async () => {

@@ -8,12 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -56,23 +50,7 @@ type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'ord
 @Component({
   selector: 'app-orders',
   standalone: true,
-  imports: [
-    FormsModule,
-    PageHeader,
-    OrderList,
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [FormsModule, PageHeader, OrderList, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
   providers: [{ provide: OrderActions, useExisting: forwardRef(() => OrdersPage) }],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
@@ -106,7 +84,10 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   orderForm: OrderForm = { id: 0, customerMobile: '', paymentMode: 'CASH', orderDetails: '' };
 
-  readonly statuses = ORDER_STATUSES;
+  /** The status words of the Search segment's drop-down; read when drawn, as that part loads on its own. */
+  get statuses(): readonly string[] {
+    return ORDER_STATUSES;
+  }
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
@@ -166,6 +147,20 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   segmentChanged(value: unknown): void {
     if (!isOrdersTab(value) || value === this.tab) return;
     this.selectSegment(value);
+  }
+
+  /**
+   * Pull-to-refresh: the chosen segment's own loading operation, the one a tap on it runs; the
+   * pull ends once its reply (or its failure) has come.
+   */
+  readonly refreshSegment = (): Promise<void> => {
+    this.loadSegment(this.tab);
+    return this.loads.idle();
+  };
+
+  /** What an empty list says in its place, once a reply has come for it. */
+  emptyText(list: OrderListName): string {
+    return this.loads.answered(list) ? 'No orders found' : '';
   }
 
   private loadSegment(tab: OrdersTab): void {

@@ -207,6 +207,25 @@ describe('ProductSearchPage', () => {
       expectNoSpinnerUp();
     });
 
+    it("says in the list's place what an empty list means: too few letters, or nothing found", async () => {
+      const said = (): string =>
+        fixture.nativeElement.querySelector('.results .app-empty-result')?.textContent?.trim() ?? '';
+      await render();
+      expect(said()).toBe('Type at least 3 letters');
+
+      await type('xyz');
+      // Nothing is said while the text's reply is on its way.
+      expect(said()).toBe('');
+      await reply(searches[0], []);
+      expect(said()).toBe('No products found');
+
+      await type('bre');
+      await reply(searches[1], [bread]);
+      expect(said()).toBe('');
+      await type('br');
+      expect(said()).toBe('Type at least 3 letters');
+    });
+
     it('keeps the list and takes the spinner down when a search fails without a reply', async () => {
       await type('bre');
       await reply(searches[0], [bread]);

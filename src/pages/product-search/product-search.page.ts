@@ -79,6 +79,9 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
     overscan: 8,
   }));
 
+  /** What the list's place says while it is empty: a hint below three letters, or that nothing matched. */
+  emptyText = 'Type at least 3 letters';
+
   private focusTimer?: ReturnType<typeof setTimeout>;
   private searchTimer?: ReturnType<typeof setTimeout>;
   /** The one search whose reply may still change the list: the one for the text as it stands. */
@@ -110,8 +113,11 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.cancelSearch();
     if (name.length < MIN_SEARCH_LENGTH) {
       this.products = [];
+      this.emptyText = 'Type at least 3 letters';
       return;
     }
+    // Nothing is said about a text until its reply has come.
+    this.emptyText = '';
     this.searchTimer = setTimeout(() => this.sendSearch(name), SEARCH_PAUSE_MS);
   }
 
@@ -162,6 +168,7 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
           ? products.filter((product): product is Product => !!product && typeof product === 'object')
           : [];
         this.virtualizer.scrollToOffset(0);
+        this.emptyText = 'No products found';
         if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
       });
   }

@@ -60,7 +60,7 @@ import { UsersContext, offersDelete, registeredOn, viewsOnly } from './user-rule
         0 3px 1px -2px rgba(0, 0, 0, 0.2),
         0 2px 2px 0 rgba(0, 0, 0, 0.14),
         0 1px 5px 0 rgba(0, 0, 0, 0.12);
-      color: var(--ion-color-step-600, #666);
+      color: var(--app-text-muted);
       font-size: 14px;
       line-height: 1.5;
       text-align: center;

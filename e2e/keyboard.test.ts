@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+import { currentTabScreen, expect, groceryAdmin, test } from './fixtures';
+
+test.describe('keyboard alone at a desk', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 992, 'the desk layout');
+
+  /** The element holding the focus: a control of the toolkit answers for the control inside it. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        tag: el?.tagName.toLowerCase() ?? '',
+        text: (el?.textContent ?? '').trim(),
+        placeholder: el?.getAttribute('placeholder') ?? '',
+        ring: el ? getComputedStyle(el).outlineStyle !== 'none' : false,
+      };
+    });
+
+  /** Presses Tab until `isTarget` holds for the focused element; fails after `limit` presses. */
+  async function tabTo(page: Page, isTarget: (f: Awaited<ReturnType<typeof focused>>) => boolean, limit = 40) {
+    for (let i = 0; i < limit; i++) {
+      await page.keyboard.press('Tab');
+      const f = await focused(page);
+      if (isTarget(f)) return f;
+    }
+    throw new Error('never reached with Tab');
+  }
+
+  test('from the sign-in screen to each main tab with Tab and Enter', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+
+    // Sign in: the three fields in screen order, each with a visible ring, then Enter.
+    const order: string[] = [];
+    for (const [field, value] of [
+      ['Mobile Number', groceryAdmin.mobile],
+      ['Password', groceryAdmin.password],
+      ['Account Name', groceryAdmin.tenant],
+    ]) {
+      await tabTo(page, (f) => f.tag === 'input' && f.placeholder === field);
+      order.push(field);
+      await expect(page.locator(`ion-item:has(input[placeholder="${field}"])`)).toHaveCSS('outline-style', 'solid');
+      await page.keyboard.type(value);
+    }
+    expect(order).toEqual(['Mobile Number', 'Password', 'Account Name']);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    for (const [title, path] of [
+      ['Products', 'products'],
+      ['Category', 'categories'],
+      ['Users', 'users'],
+      ['Account', 'account'],
+      ['Orders', 'orders'],
+    ]) {
+      const reached = await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === title);
+      expect(reached.ring).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-tab-button', { hasText: title })).toHaveClass(/tab-selected/);
+      await currentTabScreen(page);
+      await expect(page).toHaveURL(new RegExp(`/tabs/${path}$`));
+    }
+
+    // Space opens a tab as well.
+    await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === 'Users');
+    await page.keyboard.press(' ');
+    await expect(page.locator('ion-tab-button', { hasText: 'Users' })).toHaveClass(/tab-selected/);
+  });
+
+  test('a dialog takes the focus, Escape closes it, and the focus returns to the control that opened it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
+    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
+    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    // The segments are a tab list; the chosen one is marked.
+    const create = page.getByRole('tab', { name: 'Create' });
+    await create.focus();
+    await page.keyboard.press('Enter');
+    await expect(create).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Ordered' })).toHaveAttribute('aria-selected', 'false');
+
+    await tabTo(page, (f) => f.tag === 'ion-button' && f.text === 'Clear Cart');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await focused(page)).text).toBe('Clear Cart');
+  });
+});
