@@ -30,7 +30,7 @@ import { ProductForm } from './product-form';
         <ion-select
           label="Sub Category"
           labelPlacement="stacked"
-          interface="popover"
+          interface="alert"
           name="subCategoryId"
           [(ngModel)]="f.subCategoryId"
         >
@@ -127,7 +127,7 @@ import { ProductForm } from './product-form';
         <ion-select
           label="Display Offer"
           labelPlacement="stacked"
-          interface="popover"
+          interface="alert"
           name="displayOffer"
           [(ngModel)]="f.displayOffer"
         >
@@ -152,7 +152,7 @@ import { ProductForm } from './product-form';
         <ion-select
           label="Popular Product"
           labelPlacement="stacked"
-          interface="popover"
+          interface="alert"
           name="popular"
           [(ngModel)]="f.popular"
         >
@@ -170,13 +170,7 @@ import { ProductForm } from './product-form';
         ></ion-input>
       </ion-item>
       <ion-item>
-        <ion-select
-          label="Offer Product"
-          labelPlacement="stacked"
-          interface="popover"
-          name="offer"
-          [(ngModel)]="f.offer"
-        >
+        <ion-select label="Offer Product" labelPlacement="stacked" interface="alert" name="offer" [(ngModel)]="f.offer">
           <ion-select-option [value]="true">YES</ion-select-option>
           <ion-select-option [value]="false">NO</ion-select-option>
         </ion-select>
@@ -191,7 +185,7 @@ import { ProductForm } from './product-form';
         ></ion-input>
       </ion-item>
       <ion-item>
-        <ion-select label="Hide Product" labelPlacement="stacked" interface="popover" name="hide" [(ngModel)]="f.hide">
+        <ion-select label="Hide Product" labelPlacement="stacked" interface="alert" name="hide" [(ngModel)]="f.hide">
           <ion-select-option [value]="true">YES</ion-select-option>
           <ion-select-option [value]="false">NO</ion-select-option>
         </ion-select>

@@ -215,6 +215,12 @@ describe('ProductsPage', () => {
       expect(page.productForm.name).toBe('Half typed');
     });
 
+    it('offers pull-to-refresh on the product list of a phone', async () => {
+      TestBed.inject(Singleton).isMobile = true;
+      await enter();
+      expect(el().querySelector('app-virtual-list ion-refresher')).not.toBeNull();
+    });
+
     it('says "No products found" for an empty list only once a reply came', async () => {
       await build();
       page.ionViewWillEnter();

@@ -42,6 +42,8 @@ export type ProductsTab = 'products' | 'createproducts' | 'offers';
 
 /** A card's height before it is measured: every line, the links and the picture box. */
 const ESTIMATED_CARD_HEIGHT = 260;
+/** Where two cards of at least this width fit side by side (at a desk), they do. */
+const CARD_MIN_WIDTH = 440;
 
 /** Said instead of an empty toast, which would report the plan's refusal as nothing at all. */
 export const MAX_PRODUCTS_MESSAGE = 'Your plan allows no more products.';
@@ -106,6 +108,7 @@ export default class ProductsPage implements OnDestroy {
   private bannerLoad?: Subscription;
 
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
+  readonly cardMinWidth = CARD_MIN_WIDTH;
   readonly shown = shown;
   readonly showsBannerDelete = showsBannerDelete;
 
