@@ -36,7 +36,10 @@ export const cmsAdmin: Account = { tenant: 'boutique', mobile: '9000000001', pas
  * names a file (which a test may then read back).
  */
 export async function startStandInServer(
-  options: Pick<BuildOptions, 'seedExtraOrders' | 'seedExtraUsers' | 'dbPath' | 'outboxLog'> = {},
+  options: Pick<
+    BuildOptions,
+    'seedExtraOrders' | 'seedExtraUsers' | 'seedExtraProducts' | 'config' | 'dbPath' | 'outboxLog'
+  > = {},
 ): Promise<StandInServer> {
   let clockOffset = 0;
   const app = buildServer({ dbPath: ':memory:', webDir: 'www', now: () => Date.now() + clockOffset, ...options });

@@ -66,8 +66,6 @@ export const SCREENS: readonly ScreenState[] = [
       await expect(picker.locator('.row').first()).toBeVisible();
     },
   },
-  // The tab whose screen is still to come shows its header alone; the shell is checked there.
-  { name: 'Products', tab: 'Products', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
   {
     name: 'Category › Category',
     tab: 'Category',
@@ -102,6 +100,29 @@ export const SCREENS: readonly ScreenState[] = [
       await screenButton(page, 'Create').click();
       await expect(page.locator('app-categories input[name="couponCode"]')).toBeVisible();
       await expect(shownCards(page)).not.toHaveCount(0);
+    },
+  },
+  {
+    name: 'Products › Products',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await (await currentTabScreen(page)).locator('app-product-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Products › Create Product',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: (page) => showSegment(page, 'Create Product'),
+  },
+  {
+    name: 'Products › Offers',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Offers');
+      await (await currentTabScreen(page)).locator('.banner').first().waitFor();
     },
   },
   {

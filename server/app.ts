@@ -14,6 +14,7 @@ import { PASSWORD_COST, type PasswordCost } from './auth/passwords';
 import { TokenStore } from './auth/tokens';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
+import bannerRoutes from './routes/banners';
 import categoryRoutes from './routes/categories';
 import couponRoutes from './routes/coupons';
 import ecommerceRoutes from './routes/ecommerce';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Generated orders added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_ORDERS. */
   seedExtraOrders?: number;
+  /** Generated products added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_PRODUCTS. */
+  seedExtraProducts?: number;
   /** Generated customers added to "grocery" when seeding; defaults to ZELMORA_SEED_EXTRA_USERS. */
   seedExtraUsers?: number;
   /** Told one line for each SMS stored in the outbox (never its text); nothing by default. */
@@ -160,6 +163,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     app.register(async () => {
       await seedDatabase(db, config, {
         extraOrders: options.seedExtraOrders ?? config.seedExtraOrders,
+        extraProducts: options.seedExtraProducts ?? config.seedExtraProducts,
         extraUsers: options.seedExtraUsers ?? config.seedExtraUsers,
       });
     });
@@ -175,6 +179,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       });
       await api.register(authRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
+      await api.register(bannerRoutes, { ctx });
       await api.register(categoryRoutes, { ctx });
       await api.register(couponRoutes, { ctx });
       await api.register(orderRoutes, { ctx });

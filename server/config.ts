@@ -22,6 +22,10 @@ export interface ServerConfig {
   readonly timeZone: string;
   /** Generated orders added to the "grocery" shop when the database is seeded. */
   readonly seedExtraOrders: number;
+  /** Generated products added to the "grocery" shop when the database is seeded. */
+  readonly seedExtraProducts: number;
+  /** The most products a shop's plan lets it hold; a new product beyond it is refused. */
+  readonly maxProducts: number;
   /** Generated customers added to the "grocery" shop when the database is seeded. */
   readonly seedExtraUsers: number;
   /** The most STAFF accounts a shop of each plan may have; a plan not named has no limit. */
@@ -94,6 +98,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: text(env, 'ZELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     timeZone: text(env, 'ZELMORA_TIME_ZONE', 'Asia/Kolkata'),
     seedExtraOrders: wholeNumber(env, 'ZELMORA_SEED_EXTRA_ORDERS', 0),
+    seedExtraProducts: wholeNumber(env, 'ZELMORA_SEED_EXTRA_PRODUCTS', 0),
+    maxProducts: wholeNumber(env, 'ZELMORA_MAX_PRODUCTS', 500),
     seedExtraUsers: wholeNumber(env, 'ZELMORA_SEED_EXTRA_USERS', 0),
     staffLimits: parseStaffLimits(text(env, 'ZELMORA_STAFF_LIMITS', DEFAULT_STAFF_LIMITS)),
     log: env['ZELMORA_LOG'] === '1',

@@ -17,6 +17,8 @@ export interface PictureUploadForm {
   field(name: string): string | undefined;
   /** The bytes of the part "file", or undefined when the form has none. */
   readonly picture: Buffer | undefined;
+  /** The file name of the part "file" exactly as sent, folders included (banners are known by it). */
+  readonly fileName: string | undefined;
   /** Whether the picture was larger than allowed; `picture` then holds only its first bytes. */
   readonly tooLarge: boolean;
 }
@@ -36,17 +38,21 @@ export async function readPictureUpload(request: FastifyRequest, maxBytes: numbe
   const ending = closingBoundary(request);
   const fields = new Map<string, string | null>();
   let picture: Buffer | undefined;
+  let fileName: string | undefined;
   let tooLarge = false;
   try {
     const parts = request.parts({
       limits: { fileSize: maxBytes, files: 1, fields: 8, parts: 9, fieldSize: 512, fieldNameSize: 64, headerPairs: 20 },
       throwFileSizeLimit: false,
+      // The name as sent: cut down to its last segment, "../x.jpg" would pass as "x.jpg".
+      preservePath: true,
     } as Parameters<FastifyRequest['parts']>[0]);
     for await (const part of parts) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname !== 'file') continue;
         picture = bytes;
+        fileName = part.filename;
         tooLarge = part.file.truncated;
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw new MalformedUpload('field too long', 413);
@@ -69,6 +75,7 @@ export async function readPictureUpload(request: FastifyRequest, maxBytes: numbe
   return {
     field: (name) => fields.get(name) ?? undefined,
     picture,
+    fileName,
     tooLarge,
   };
 }

@@ -15,7 +15,13 @@ const ADMIN_ONLY_KINDS: ReadonlySet<PictureKind> = new Set(['CATEGORY', 'SUBCATE
  * type. `no-cache` makes it ask again each time (answered 304 while unchanged), since a replaced
  * picture keeps its address.
  */
-function sendPicture(request: FastifyRequest, reply: FastifyReply, contentType: string, image: Buffer, tag: string) {
+export function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  contentType: string,
+  image: Buffer,
+  tag: string,
+) {
   const etag = `"${tag}"`;
   reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, no-cache').header('ETag', etag);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();

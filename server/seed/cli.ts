@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     clearDatabase(db);
     const summary = await seedDatabase(db, config, {
       extraOrders: config.seedExtraOrders,
+      extraProducts: config.seedExtraProducts,
       extraUsers: config.seedExtraUsers,
     });
     console.log(`Seeded ${config.dbPath}: ${summary.shops} shops, ${summary.users} users, ${summary.orders} orders.`);

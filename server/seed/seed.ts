@@ -5,6 +5,7 @@ import { roundMoney } from '../http';
 import { formatBillNumber } from '../records/order-writer';
 import { seedCategoryExtras } from './categories';
 import { customersOf, staffOf, type SeedPerson } from './people';
+import { seedProducts } from './products';
 import { pick, seededRandom } from './random';
 import { SEED_SHOPS, type SeedShop } from './shops';
 import { NEW_CUSTOMERS, seedNewCustomers } from './users';
@@ -18,6 +19,8 @@ export const SEED_REFERENCE_DAY = '2026-12-01';
 export interface SeedOptions {
   /** Generated orders added to "grocery" (load tests of long order lists). */
   extraOrders?: number;
+  /** Generated products added to "grocery" (load tests of long product lists). */
+  extraProducts?: number;
   /** Generated customers added to "grocery" (long user lists). */
   extraUsers?: number;
 }
@@ -481,6 +484,7 @@ export async function seedDatabase(db: Db, config: ServerConfig, options: SeedOp
       insertDemoOrders(s, seeded, demoCustomerId);
       s.lastBill.run(seeded.billNumber, seeded.tenantId);
     });
+    seedProducts(db, { extraProducts: options.extraProducts });
     seedCategoryExtras(db, Date.parse(`${SEED_REFERENCE_DAY}T00:00:00Z`));
     recordSeeded(db, true);
   })();

@@ -326,9 +326,10 @@ const grocery: SeedShop = {
     { code: 'FRESH10', amount: null, percent: 10, usage: 3, startDate: '2026-11-15', endDate: '2026-12-31' },
     { code: 'DIWALI100', amount: 100, percent: null, usage: 1, startDate: '2026-10-20', endDate: '2026-11-05' },
   ],
+  // Four phone banners and three web ones: only a list of more than three offers "Delete".
   banners: {
-    mobile: ['01-fresh-fruits', '02-weekend-staples', '03-dairy-deals'],
-    web: ['01-big-savings', '02-free-delivery-above-500'],
+    mobile: ['01-fresh-fruits.jpg', '02-weekend-staples.jpg', '03-dairy-deals.jpg', '04-mango-season-3.jpg'],
+    web: ['01-big-savings.jpg', '02-free-delivery-above-500.jpg', '03-festive-offers.jpg'],
   },
   sms: [
     {
@@ -470,7 +471,10 @@ const food: SeedShop = {
     { code: 'FEAST15', amount: null, percent: 15, usage: 2, startDate: '2026-11-10', endDate: '2026-12-31' },
     { code: 'FIRSTBITE', amount: 75, percent: null, usage: 1, startDate: '2026-09-01', endDate: '2027-03-31' },
   ],
-  banners: { mobile: ['01-biryani-festival', '02-sweet-endings'], web: ['01-order-hot-food'] },
+  banners: {
+    mobile: ['01-biryani-festival.jpg', '02-sweet-endings.jpg', '03-thali-combos.jpg'],
+    web: ['01-biryani-festival.jpg', '02-order-hot-food.jpg', '03-sweet-endings.jpg', '04-family-meals.jpg'],
+  },
   sms: [
     {
       text: 'Biryani festival this weekend at Molquay Kitchen: every biryani Rs.50 off.',
@@ -742,7 +746,10 @@ const electronics: SeedShop = {
     },
   ],
   coupons: [{ code: 'VOLT500', amount: 500, percent: null, usage: 1, startDate: '2026-11-01', endDate: '2026-12-15' }],
-  banners: { mobile: ['01-phone-fest'], web: ['01-phone-fest', '02-laptop-days'] },
+  banners: {
+    mobile: ['01-phone-fest.jpg', '02-laptop-days.jpg', '03-audio-week.jpg'],
+    web: ['01-phone-fest.jpg', '02-laptop-days.jpg', '03-audio-week.jpg'],
+  },
   sms: [
     {
       text: 'Phone Fest at Virdel: exchange offers on all smartphones till 15 Dec.',
@@ -828,7 +835,7 @@ const boutique: SeedShop = {
     },
   ],
   coupons: [{ code: 'SILK20', amount: null, percent: 20, usage: 1, startDate: '2026-11-01', endDate: '2026-11-30' }],
-  banners: { mobile: ['01-wedding-edit'], web: ['01-wedding-edit'] },
+  banners: { mobile: ['01-wedding-edit.jpg'], web: ['01-wedding-edit.jpg'] },
   sms: [],
 };
 

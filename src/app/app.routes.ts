@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanMatchFn, Route, Router, Routes } from '@angular/router';
+import { CanMatchFn, Router, Routes } from '@angular/router';
 
 import { Singleton } from '../services/singleton';
 import { TABS, tabsFor } from './tabs';
@@ -12,12 +12,6 @@ function forRolesOf(path: string): CanMatchFn {
   const roles = TABS.find((tab) => tab.path === path)?.roles ?? [];
   return () => (roles as readonly string[]).includes(inject(Singleton).user.role ?? '');
 }
-
-const placeholder = (path: string): Route => ({
-  path,
-  canMatch: [forRolesOf(path)],
-  loadComponent: () => import('./placeholder.page'),
-});
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
@@ -39,7 +33,11 @@ export const routes: Routes = [
           { path: 'product-search', loadComponent: () => import('../pages/product-search/product-search.page') },
         ],
       },
-      placeholder('products'),
+      {
+        path: 'products',
+        canMatch: [forRolesOf('products')],
+        loadComponent: () => import('../pages/products/products.page'),
+      },
       {
         path: 'categories',
         canMatch: [forRolesOf('categories')],

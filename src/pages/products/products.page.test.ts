@@ -1,0 +1,833 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { SignOut } from '../../app/sign-out';
+import { Product } from '../../model/product';
+import { Shop } from '../../model/shop';
+import { FakeFileTransfer } from '../../platform/fake-file-transfer';
+import { FakePhotoPicker } from '../../platform/fake-photo-picker';
+import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
+import { RestProvider } from '../../services/rest.provider';
+import { Singleton } from '../../services/singleton';
+import { FakeProductRest } from './fake-product-rest';
+import { NUMBER_FIELDS, ProductForm, newProductForm } from './product-form';
+import ProductsPage, { MAX_PRODUCTS_MESSAGE, ProductsTab, bannerFileName } from './products.page';
+
+interface Toast {
+  message?: string;
+  duration?: number;
+}
+
+/** A confirmation dialog the screen put up; the test answers it. */
+interface Dialog {
+  header?: string;
+  message?: string;
+  answer(button: 'Yes' | 'No'): Promise<void>;
+}
+
+const TOKEN = 'tok+en/&secret=1';
+
+const ALL_FLAGS: Shop = {
+  groupProducts: true,
+  stockMaintenance: true,
+  brandFilter: true,
+  localLanguage: true,
+  posIntegration: true,
+  limitProductSelection: true,
+  availability: true,
+};
+
+const product = (id: number, extra: Partial<Product> = {}): Product => ({
+  id,
+  name: `Product ${id}`,
+  quantity: '1 kg',
+  subCategory: { id: 5, name: 'Fresh Fruits' },
+  displayOrder: 10,
+  originalPrice: 60,
+  sellingPrice: 52,
+  purchasePrice: 40,
+  currentStock: 33,
+  ...extra,
+});
+
+/** A form that passes every check, for a shop with every flag on. */
+const goodForm = (extra: Partial<ProductForm> = {}): ProductForm => ({
+  ...newProductForm(),
+  subCategoryId: '5',
+  name: 'Green Tea',
+  quantity: '100 bags',
+  searchKeyword: 'tea green',
+  originalPrice: 260,
+  sellingPrice: 240,
+  ...extra,
+});
+
+describe('ProductsPage', () => {
+  let fixture: ComponentFixture<ProductsPage>;
+  let page: ProductsPage;
+  let singleton: Singleton;
+  let rest: FakeProductRest;
+  let toasts: Toast[];
+  let dialogs: Dialog[];
+  let shop: Shop;
+  let picker: FakePhotoPicker;
+  let transfer: FakeFileTransfer;
+
+  beforeEach(() => {
+    rest = new FakeProductRest();
+    picker = new FakePhotoPicker();
+    transfer = new FakeFileTransfer();
+    toasts = [];
+    dialogs = [];
+    shop = { userPlan: 'ZENITH', ...ALL_FLAGS };
+    // jsdom lays nothing out: give the list a phone-sized view and every card a height.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? 250 : 0;
+    });
+
+    TestBed.configureTestingModule({
+      imports: [ProductsPage],
+      providers: [
+        { provide: RestProvider, useValue: rest },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Toast) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header?: string; message?: string }) => {
+              let dismiss: (role: string) => void = () => undefined;
+              const dismissed = new Promise<{ role: string }>((resolve) => (dismiss = (role) => resolve({ role })));
+              dialogs.push({
+                ...options,
+                answer: async (button) => {
+                  dismiss(button === 'Yes' ? 'confirm' : 'cancel');
+                  await settle();
+                },
+              });
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
+            },
+          },
+        },
+        { provide: SignOut, useValue: { logout: vi.fn() } },
+        ...fakePlatformProviders({ photoPicker: picker, fileTransfer: transfer }),
+      ],
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.restoreAllMocks();
+  });
+
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fixture.detectChanges();
+    }
+  };
+
+  const build = async (): Promise<void> => {
+    singleton = TestBed.inject(Singleton);
+    singleton.logged = true;
+    singleton.os = 'android';
+    singleton.shop = shop;
+    singleton.user = { id: 1, role: 'STAFF' };
+    singleton.tenantId = 'grocery';
+    singleton.oauthToken = TOKEN;
+    singleton.productImageUrl = 'https://shop.example/zelmora/account/secure/product/image/get?tenantId=grocery&t=1';
+    singleton.bannerUrl = 'https://shop.example/zelmora/account/secure/offers/banner/get?tenantId=grocery&t=1';
+    fixture = TestBed.createComponent(ProductsPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  };
+
+  /** Builds the screen and runs its entry step with the replies given. */
+  const enter = async (products: Product[] = [product(1)], subCategories = [{ id: 5, name: 'Fresh Fruits' }]) => {
+    await build();
+    page.ionViewWillEnter();
+    rest.last('getProducts').reply(products);
+    rest.last('getSubCategories').reply(subCategories);
+    await settle();
+  };
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const cards = (): HTMLElement[] => Array.from(el().querySelectorAll('app-product-card'));
+  const lines = (card: HTMLElement): string[] =>
+    Array.from(card.querySelectorAll('.title, .line')).map((line) => line.textContent!.trim());
+  const messages = (): string[] => toasts.map((t) => `${t.message} (${t.duration})`);
+  const flush = settle;
+
+  describe('becoming visible', () => {
+    it('loads products, then subcategories, empties the editor at once, and keeps segment, search and banners', async () => {
+      await build();
+      page.tab = 'createproducts';
+      page.productForm.name = 'Half typed';
+      page.productForm.timeline = '0700-1300';
+      page.searchInput = 'tea';
+      page.productStock = '4';
+      page.banner = { mobileBannerNames: ['a.jpg'], webBannerNames: [] };
+
+      page.ionViewWillEnter();
+
+      expect(rest.calls()).toEqual(['getProducts()', 'getSubCategories()']);
+      expect(page.productForm).toEqual(newProductForm());
+      expect([page.tab, page.searchInput, page.productStock]).toEqual(['createproducts', 'tea', '4']);
+      expect(page.banner.mobileBannerNames).toEqual(['a.jpg']);
+    });
+
+    it('leaves out list entries that are no records, and keeps the list when the reply is no list', async () => {
+      await enter([product(1), null as unknown as Product, 'x' as unknown as Product, product(2)]);
+      expect(page.products.map((p) => p.id)).toEqual([1, 2]);
+      expect(cards()).toHaveLength(2);
+
+      page.getProducts();
+      rest.last('getProducts').reply({ error: 'server_error' });
+      await flush();
+      expect(page.products.map((p) => p.id)).toEqual([1, 2]);
+    });
+
+    it('pull-to-refresh loads products and subcategories, keeps the editor, and ends once both came', async () => {
+      await enter();
+      page.productForm.name = 'Half typed';
+      rest.sent.length = 0;
+      let ended = false;
+      void page.refreshProducts().then(() => (ended = true));
+      expect(rest.calls()).toEqual(['getProducts()', 'getSubCategories()']);
+      rest.last('getProducts').reply([product(3)]);
+      await flush();
+      expect(ended).toBe(false);
+      rest.last('getSubCategories').fail();
+      await flush();
+      expect(ended).toBe(true);
+      expect(page.products.map((p) => p.id)).toEqual([3]);
+      expect(page.productForm.name).toBe('Half typed');
+    });
+
+    it('offers pull-to-refresh on the product list of a phone', async () => {
+      TestBed.inject(Singleton).isMobile = true;
+      await enter();
+      expect(el().querySelector('app-virtual-list ion-refresher')).not.toBeNull();
+    });
+
+    it('says "No products found" for an empty list only once a reply came', async () => {
+      await build();
+      page.ionViewWillEnter();
+      await flush();
+      expect(el().querySelector('.empty-result')).toBeNull();
+      rest.last('getProducts').reply([]);
+      await flush();
+      expect(el().querySelector('.empty-result')?.textContent?.trim()).toBe('No products found');
+      expect(cards()).toEqual([]);
+    });
+  });
+
+  describe('segments', () => {
+    it.each<[string, Shop, string[]]>([
+      ['a shop of its own storefront', { zelmoraStore: false }, ['Products', 'Create Product', 'Offers']],
+      ['a shop without the flag', {}, ['Products', 'Create Product', 'Offers']],
+      ['a shop on the Zelmora storefront', { zelmoraStore: true }, ['Products', 'Create Product']],
+    ])('labels for %s', async (_case, flags, labels) => {
+      shop = flags;
+      await build();
+      const buttons = Array.from(el().querySelectorAll('ion-segment-button')).map((b) => b.textContent!.trim());
+      expect(buttons).toEqual(labels);
+    });
+
+    it('loads the banners on every tap on Offers and on no other segment', async () => {
+      await build();
+      const taps: ProductsTab[] = ['offers', 'offers', 'products', 'createproducts'];
+      for (const tab of taps) page.selectSegment(tab);
+      expect(rest.calls()).toEqual(['getOfferBannerNames()', 'getOfferBannerNames()']);
+      page.segmentChanged('createproducts');
+      page.segmentChanged('offers');
+      expect(rest.of('getOfferBannerNames')).toHaveLength(3);
+    });
+  });
+
+  describe('search', () => {
+    interface SearchCase {
+      name: string;
+      sub: string;
+      input: string;
+      stock: string;
+      calls: string[];
+      after: [string, string, string];
+      toast?: string;
+    }
+    it.each<SearchCase>([
+      {
+        name: 'nothing given',
+        sub: '',
+        input: '',
+        stock: '',
+        calls: [],
+        after: ['', '', ''],
+        toast: 'Please select sub category or enter product name to search (5000)',
+      },
+      {
+        name: 'a subcategory before a name and a stock count',
+        sub: '5',
+        input: 'banana',
+        stock: '12',
+        calls: ['getProductsBySubCategory("5")'],
+        after: ['5', '', ''],
+      },
+      {
+        name: 'a name of two characters',
+        sub: '',
+        input: 'ba',
+        stock: '12',
+        calls: [],
+        after: ['', 'ba', '12'],
+        toast: 'Please enter at least 3 search characters (3000)',
+      },
+      {
+        name: 'a name before a stock count, sent untrimmed',
+        sub: '',
+        input: ' a&b #',
+        stock: '12',
+        calls: ['searchProduct(" a&b #")'],
+        after: ['', ' a&b #', ''],
+      },
+      {
+        name: 'a stock count alone, as entered',
+        sub: '',
+        input: '',
+        stock: '07',
+        calls: ['searchProductByStock("07")'],
+        after: ['', '', '07'],
+      },
+    ])('$name', async (c) => {
+      await enter();
+      rest.sent.length = 0;
+      [page.searchSubCategoryId, page.searchInput, page.productStock] = [c.sub, c.input, c.stock];
+
+      page.searchProduct();
+      await flush();
+
+      expect(rest.calls()).toEqual(c.calls);
+      expect([page.searchSubCategoryId, page.searchInput, page.productStock]).toEqual(c.after);
+      expect(messages()).toEqual(c.toast ? [c.toast] : []);
+    });
+
+    it('shows the reply of the newest search, whichever reply arrives last', async () => {
+      await enter();
+      page.searchInput = 'banana';
+      page.searchProduct();
+      page.searchSubCategoryId = '5';
+      page.searchProduct();
+      rest.last('getProductsBySubCategory').reply([product(7)]);
+      rest.last('searchProduct').reply([product(8)]);
+      await flush();
+      expect(page.products.map((p) => p.id)).toEqual([7]);
+    });
+
+    it('Reset empties the three fields and lists every product', async () => {
+      await enter();
+      [page.searchSubCategoryId, page.searchInput, page.productStock] = ['5', 'tea', '3'];
+      rest.sent.length = 0;
+      page.resetProduct();
+      expect([page.searchSubCategoryId, page.searchInput, page.productStock]).toEqual(['', '', '']);
+      expect(rest.calls()).toEqual(['getProducts()']);
+    });
+
+    it.each<[string, Shop, boolean, boolean]>([
+      ['with stock kept and subcategories', { stockMaintenance: true }, true, true],
+      ['without stock and without subcategories', { stockMaintenance: false }, false, false],
+    ])('shows the drop-down and stock input %s', async (_case, flags, stock, subs) => {
+      shop = flags;
+      await enter([product(1)], subs ? [{ id: 5, name: 'Fresh Fruits' }] : []);
+      const placeholders = Array.from(el().querySelectorAll('.criteria ion-input')).map((i) =>
+        i.getAttribute('placeholder'),
+      );
+      expect(placeholders).toEqual(stock ? ['Search product', 'Search product by stock count'] : ['Search product']);
+      expect(el().querySelectorAll('.criteria ion-select')).toHaveLength(subs ? 1 : 0);
+    });
+  });
+
+  describe('product cards', () => {
+    it.each<[string, Shop, string[]]>([
+      [
+        'grouped products with stock',
+        { groupProducts: true, stockMaintenance: true },
+        [
+          'Product 1 1 kg',
+          'Fresh Fruits',
+          'Display Order - 10',
+          'Banner link key - 1',
+          'Original Price - 60',
+          'Selling Price - 52.50',
+          'Purchase Price - 40',
+          'Stock - 33',
+        ],
+      ],
+      [
+        'neither flag',
+        {},
+        [
+          'Product 1',
+          'Fresh Fruits',
+          'Display Order - 10',
+          'Banner link key - 1',
+          'Original Price - 60',
+          'Selling Price - 52.50',
+          'Purchase Price - 40',
+        ],
+      ],
+    ])('shows every line as received for %s', async (_case, flags, expected) => {
+      shop = flags;
+      await enter([product(1, { sellingPrice: '52.50' })]);
+      const [card] = cards();
+      expect(lines(card)).toEqual(expected);
+      const links = Array.from(card.querySelectorAll('button.link')).map((b) => b.textContent!.replace(/\s+/g, ' '));
+      expect(links.map((l) => l.trim())).toEqual(['Edit', 'Delete', 'Upload Image (less than 100 KB)']);
+    });
+
+    it('shows the name alone where a grouped product has no quantity', async () => {
+      await enter([product(1, { quantity: '' }), product(2, { quantity: undefined })]);
+      expect(cards().map((card) => lines(card)[0])).toEqual(['Product 1', 'Product 2']);
+    });
+
+    it('fetches each picture by the product picture address and the encoded id, and shows a box when it fails', async () => {
+      await enter([product(1), product('7&x' as unknown as number)]);
+      const pictures = cards().map((card) => card.querySelector('img'));
+      expect(pictures.map((img) => img?.getAttribute('src'))).toEqual([
+        `${singleton.productImageUrl}&productId=1`,
+        `${singleton.productImageUrl}&productId=7%26x`,
+      ]);
+      expect(pictures.every((img) => img?.getAttribute('loading') === 'lazy')).toBe(true);
+      pictures[0]!.dispatchEvent(new Event('error'));
+      await flush();
+      expect(cards()[0].querySelector('img')).toBeNull();
+      expect(cards()[0].querySelector('.placeholder')).not.toBeNull();
+      expect(cards()[1].querySelector('img')).not.toBeNull();
+    });
+
+    it('builds only the cards near the screen of a long list', async () => {
+      await enter(Array.from({ length: 2000 }, (_, i) => product(i + 1)));
+      expect(cards().length).toBeGreaterThan(0);
+      expect(cards().length).toBeLessThan(20);
+    });
+
+    it('deletes after "Yes": toast, search emptied, every product listed', async () => {
+      await enter();
+      [page.searchInput, page.productStock] = ['tea', '3'];
+      rest.sent.length = 0;
+      void page.deleteProduct(1);
+      await flush();
+      expect(dialogs.map((d) => [d.header, d.message])).toEqual([['Delete Product', 'Are you sure?']]);
+      expect(rest.sent).toEqual([]);
+      await dialogs[0].answer('Yes');
+      rest.last('deleteProduct').reply('SUCCESS');
+      await flush();
+      expect(rest.calls()).toEqual(['deleteProduct(1)', 'getProducts()']);
+      expect(messages()).toEqual(['Product deleted successfully (3000)']);
+      expect([page.searchInput, page.productStock]).toEqual(['', '']);
+    });
+
+    it.each<[string, 'Yes' | 'No', unknown]>([
+      ['"No"', 'No', undefined],
+      ['a reply other than SUCCESS', 'Yes', 'NOT_FOUND'],
+    ])('changes nothing after %s', async (_case, answer, reply) => {
+      await enter();
+      page.searchInput = 'tea';
+      rest.sent.length = 0;
+      void page.deleteProduct(1);
+      await flush();
+      await dialogs[0].answer(answer);
+      if (reply !== undefined) rest.last('deleteProduct').reply(reply);
+      await flush();
+      expect(rest.calls()).toEqual(answer === 'Yes' ? ['deleteProduct(1)'] : []);
+      expect(messages()).toEqual([]);
+      expect(page.searchInput).toBe('tea');
+    });
+  });
+
+  describe('product editor', () => {
+    it('Edit opens the editor filled from the record; a field the record lacks becomes empty', async () => {
+      await enter();
+      page.productForm.timeline = '0800-1000';
+      page.editProduct({
+        id: 9,
+        name: 'Tea',
+        subCategory: { id: 5, name: 'Drinks' },
+        originalPrice: '260',
+        sellingPrice: 240,
+        popular: true,
+        hide: false,
+      });
+      expect(page.tab).toBe('createproducts');
+      expect(page.productForm).toEqual({
+        ...Object.fromEntries(Object.keys(newProductForm()).map((field) => [field, ''])),
+        id: 9,
+        name: 'Tea',
+        subCategoryId: '5',
+        originalPrice: '260',
+        sellingPrice: 240,
+        popular: true,
+        hide: false,
+      });
+    });
+
+    it('Reset after Edit brings back every default, so the next save creates a product', async () => {
+      await enter();
+      page.editProduct(product(1, { timeline: '0700-1300', maxAllowed: 3 }));
+      page.resetForm();
+      expect(page.productForm).toEqual(newProductForm());
+      expect(page.tab).toBe('createproducts');
+    });
+
+    it.each<[string, Shop, Partial<ProductForm>, string]>([
+      ['no subcategory, all else filled', ALL_FLAGS, { subCategoryId: '' }, 'Please select the sub category'],
+      ['a blank name', ALL_FLAGS, { name: '  ' }, 'Please enter the product name'],
+      ['a blank quantity of a grouped product', ALL_FLAGS, { quantity: ' ' }, 'Please enter the the quantity'],
+      ['a blank keyword', ALL_FLAGS, { searchKeyword: '' }, 'Please enter the search keyword'],
+      ['the default prices', ALL_FLAGS, { originalPrice: 0, sellingPrice: 0 }, 'Please enter the original price'],
+      ['a cleared original price', ALL_FLAGS, { originalPrice: null }, 'Please enter the original price'],
+      ['no selling price', ALL_FLAGS, { sellingPrice: '' }, 'Please enter the selling price'],
+      [
+        'a selling price one unit above',
+        ALL_FLAGS,
+        { originalPrice: 100, sellingPrice: 101 },
+        'Original price should be greater than the selling price',
+      ],
+      ['prices as text compared as numbers', ALL_FLAGS, { originalPrice: '100', sellingPrice: '99.5' }, ''],
+      ['equal prices', ALL_FLAGS, { originalPrice: 100, sellingPrice: 100 }, ''],
+      [
+        'a window of eight characters',
+        ALL_FLAGS,
+        { timeline: '700-1300' },
+        'Product availability length should be 9 i.e. 1100-1400',
+      ],
+      [
+        'a window joined by another sign',
+        ALL_FLAGS,
+        { timeline: '0700+1300' },
+        'Invalid format. Please use 1100-1400 for 11 am - 2 pm',
+      ],
+      [
+        'a colon in the second time',
+        ALL_FLAGS,
+        { timeline: '0700-13:0' },
+        'Value before and after - should be numbers',
+      ],
+      ['a signed time', ALL_FLAGS, { timeline: '+700-1300' }, 'Value before and after - should be numbers'],
+      [
+        'five digits before and three after',
+        ALL_FLAGS,
+        { timeline: '12345-678' },
+        'Value before and after - should be four digit values',
+      ],
+      ['a window of spaces only', ALL_FLAGS, { timeline: '         ' }, ''],
+      [
+        'a hidden window, still checked',
+        {},
+        { timeline: '0700-13' },
+        'Product availability length should be 9 i.e. 1100-1400',
+      ],
+      ['a blank quantity where products are not grouped', {}, { quantity: '' }, ''],
+    ])('%s', async (_case, flags, change, message) => {
+      shop = flags;
+      await enter();
+      Object.assign(page.productForm, goodForm(change));
+      page.updateProduct();
+      await flush();
+      expect(messages()).toEqual(message ? [`${message} (3000)`] : []);
+      expect(rest.of('saveProduct')).toHaveLength(message ? 0 : 1);
+    });
+
+    it('sends every field, hidden ones included: numbers as numbers, Yes/No as booleans, an empty Grouping Id as 0', async () => {
+      shop = { groupProducts: true };
+      await enter();
+      Object.assign(page.productForm, goodForm({ id: 9, groupingId: null, posId: '812', gstPercent: '', popular: '' }));
+      page.productForm.timeline = '0700-1300';
+      page.updateProduct();
+      const [sent] = rest.last('saveProduct').args as [Record<string, unknown>];
+      expect(Object.keys(sent).sort()).toEqual(Object.keys(newProductForm()).sort());
+      expect(sent).toMatchObject({ id: 9, groupingId: 0, posId: 812, gstPercent: '', popular: false, offer: false });
+      expect(sent['timeline']).toBe('0700-1300');
+      for (const field of NUMBER_FIELDS.filter((f) => f !== 'gstPercent')) expect(typeof sent[field]).toBe('number');
+    });
+
+    it('on SUCCESS: toast, the list segment, an empty editor, and every product listed with the search kept', async () => {
+      await enter();
+      page.searchInput = 'tea';
+      page.tab = 'createproducts';
+      Object.assign(page.productForm, goodForm());
+      rest.sent.length = 0;
+      page.updateProduct();
+      rest.last('saveProduct').reply('SUCCESS');
+      await flush();
+      expect(messages()).toEqual(['Product information saved successfully (3000)']);
+      expect(page.tab).toBe('products');
+      expect(page.productForm).toEqual(newProductForm());
+      expect(rest.calls().slice(1)).toEqual(['getProducts()']);
+      expect(page.searchInput).toBe('tea');
+    });
+
+    it.each<[string, unknown, string[]]>([
+      ['MAX_PRODUCTS', 'MAX_PRODUCTS', [`${MAX_PRODUCTS_MESSAGE} (10000)`]],
+      ['another word', 'INVALID', []],
+    ])('on %s the editor keeps its input and segment', async (_case, word, expected) => {
+      await enter();
+      page.tab = 'createproducts';
+      Object.assign(page.productForm, goodForm());
+      page.updateProduct();
+      rest.last('saveProduct').reply(word);
+      await flush();
+      expect(messages()).toEqual(expected);
+      expect(page.tab).toBe('createproducts');
+      expect(page.productForm).toEqual(goodForm());
+      expect(rest.of('getProducts')).toHaveLength(1);
+    });
+
+    it('sends nothing for a second Submit while the save is under way, and saves again after its reply', async () => {
+      await enter();
+      Object.assign(page.productForm, goodForm());
+      page.updateProduct();
+      page.updateProduct();
+      expect(rest.of('saveProduct')).toHaveLength(1);
+      rest.last('saveProduct').fail();
+      page.updateProduct();
+      expect(rest.of('saveProduct')).toHaveLength(2);
+    });
+
+    it.each<[string, Shop, string[]]>([
+      [
+        'every flag',
+        ALL_FLAGS,
+        [
+          'Sub Category',
+          'Name',
+          'Brand Name',
+          'Local Name',
+          'Quantity',
+          'Grouping Id',
+          'POS ID',
+          'Display Order',
+          'Search Keyword',
+          'Original Price',
+          'Selling Price',
+          'Purchase Price',
+          'Display Offer',
+          'HSN Code',
+          'GST Percent',
+          'Popular Product',
+          'Popular Order',
+          'Offer Product',
+          'Offer Order',
+          'Hide Product',
+          'Current Stock',
+          'Maximum Allowed',
+          'Minimum Allowed',
+          'Availability Timings (0700-1300)',
+          'Description',
+        ],
+      ],
+      [
+        'no flag',
+        {},
+        [
+          'Sub Category',
+          'Name',
+          'Display Order',
+          'Search Keyword',
+          'Original Price',
+          'Selling Price',
+          'Purchase Price',
+          'Display Offer',
+          'HSN Code',
+          'GST Percent',
+          'Popular Product',
+          'Popular Order',
+          'Offer Product',
+          'Offer Order',
+          'Hide Product',
+          'Description',
+        ],
+      ],
+    ])('shows the fields in order for %s', async (_case, flags, labels) => {
+      shop = flags;
+      await enter();
+      page.selectSegment('createproducts');
+      await flush();
+      const shown = Array.from(el().querySelectorAll('app-product-editor [label]')).map((i) => i.getAttribute('label'));
+      expect(shown).toEqual(labels);
+    });
+  });
+
+  describe('offers', () => {
+    const names = (n: number, prefix: string): string[] =>
+      Array.from({ length: n }, (_, i) => `${prefix}-${i + 1}.jpg`);
+
+    it('offers Delete only under a list of more than three names, each list judged on its own', async () => {
+      await build();
+      page.selectSegment('offers');
+      rest.last('getOfferBannerNames').reply({ mobileBannerNames: names(4, 'm'), webBannerNames: names(3, 'w') });
+      await flush();
+      const blocks = Array.from(el().querySelectorAll('.banner'));
+      expect(blocks.map((b) => b.querySelector('strong')?.textContent)).toEqual([...names(4, 'm'), ...names(3, 'w')]);
+      expect(blocks.map((b) => b.querySelector('button.delete') !== null)).toEqual([
+        ...[true, true, true, true],
+        ...[false, false, false],
+      ]);
+      expect(blocks[0].querySelector('img')?.getAttribute('src')).toBe(
+        `${singleton.bannerUrl}&isMobileBanner=true&imageName=m-1.jpg`,
+      );
+      expect(blocks[4].querySelector('img')?.getAttribute('src')).toBe(
+        `${singleton.bannerUrl}&isMobileBanner=false&imageName=w-1.jpg`,
+      );
+    });
+
+    it('shows the headings, inputs and note before any banner names came', async () => {
+      await build();
+      page.selectSegment('offers');
+      await flush();
+      const texts = (selector: string) => Array.from(el().querySelectorAll(selector)).map((e) => e.textContent!.trim());
+      expect(texts('.offers .heading')).toEqual(['Mobile Banners', 'Web Banners']);
+      expect(texts('.offers .hint')).toEqual([
+        'Upload JPG file (480x300) less than 100 KB',
+        'Upload JPG file (1200x350) less than 200 KB',
+      ]);
+      const inputs = Array.from(el().querySelectorAll('.offers ion-input'));
+      expect(inputs.map((i) => [i.getAttribute('placeholder'), i.getAttribute('autocapitalize')])).toEqual([
+        ['Mobile Banner Name', 'off'],
+        ['Web Banner Name', 'off'],
+      ]);
+      expect(el().querySelector('.note')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+        'Note: Banners are displayed based on the file name in ascending order i.e. apple.jpg is displayed before ' +
+          'orange.jpg. If you want to link banner to product, please get the banner link key from product module and ' +
+          'add to the file name i.e apple-14.jpg. To link multiple products, add banner link keys separated by - i.e. ' +
+          'offer-23-58-67.jpg',
+      );
+      expect(el().querySelectorAll('.banner')).toHaveLength(0);
+    });
+
+    it('keeps only names from a reply, the newest reply only, and the lists for a reply that is no record', async () => {
+      await build();
+      page.getBanner();
+      page.getBanner();
+      const [older, newer] = rest.of('getOfferBannerNames');
+      newer.reply({ mobileBannerNames: ['a.jpg', 7, null], webBannerNames: 'b.jpg' });
+      older.reply({ mobileBannerNames: ['old.jpg'], webBannerNames: [] });
+      expect(page.banner).toEqual({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+      page.getBanner();
+      rest.last('getOfferBannerNames').reply(['x.jpg']);
+      expect(page.banner).toEqual({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+    });
+
+    it('deletes a banner after "Yes" and loads the names again; "No" sends nothing', async () => {
+      await build();
+      void page.deleteBanner(false, 'w-1.jpg');
+      await flush();
+      await dialogs[0].answer('No');
+      expect(rest.sent).toEqual([]);
+
+      void page.deleteBanner(false, 'w-1.jpg');
+      await flush();
+      expect([dialogs[1].header, dialogs[1].message]).toEqual(['Delete Banner', 'Are you sure?']);
+      await dialogs[1].answer('Yes');
+      rest.last('deleteBanner').reply('SUCCESS');
+      await flush();
+      expect(rest.calls()).toEqual(['deleteBanner(false, "w-1.jpg")', 'getOfferBannerNames()']);
+      expect(messages()).toEqual(['Banner deleted successfully (3000)']);
+    });
+
+    it.each([
+      ['offer-23-58-67', 'offer-23-58-67.jpg'],
+      ['apple.jpg', 'apple.jpg'],
+      ['my.jpg.banner', 'my.jpg.banner'],
+      ['APPLE.JPG', 'APPLE.JPG.jpg'],
+      [' spaced ', ' spaced .jpg'],
+      ['   ', null],
+      ['', null],
+    ])('uploads the typed name %j as %j', (typed, fileName) => {
+      expect(bannerFileName(typed)).toBe(fileName);
+    });
+  });
+
+  describe('picture uploads', () => {
+    it('opens the picker within the tap on "Upload Image ", uploads the product picture, then lists every product', async () => {
+      await enter([product(1), product(2)]);
+      page.searchInput = 'tea';
+      rest.sent.length = 0;
+      const link = Array.from(cards()[1].querySelectorAll<HTMLElement>('button.link')).pop()!;
+      link.click();
+      // Browsers open a file chooser only while the tap lasts: nothing may be awaited first.
+      expect(picker.picks).toBe(1);
+      await flush();
+      expect(transfer.uploads.map((u) => [u.url, u.fileName, u.fields['imageType'], u.fields['objId']])).toEqual([
+        [`${singleton.baseUrl}/account/secure/image/update`, '2.jpg', 'PRODUCT', '2'],
+      ]);
+      expect(page.imageFile).toBe('file:///photos/picked.jpg');
+      expect(messages()).toEqual(['Product image uploaded successfully (3000)']);
+      expect(rest.calls()).toEqual(['getProducts()']);
+      expect(page.searchInput).toBe('tea');
+
+      // The reloaded card fetches the replaced picture afresh, its address being the same.
+      const before = cards()[1].querySelector('img')!.getAttribute('src')!;
+      rest.last('getProducts').reply([product(1), product(2)]);
+      await flush();
+      const after = cards()[1].querySelector('img')!.getAttribute('src')!;
+      expect(after.startsWith(`${singleton.productImageUrl}&productId=2`)).toBe(true);
+      expect(after).not.toBe(before);
+    });
+
+    const kinds = [
+      { kind: 'MOBILE', field: 'mobileBannerName', upload: 'uploadMobileBanner', label: 'mobile' },
+      { kind: 'WEB', field: 'webBannerName', upload: 'uploadWebBanner', label: 'web' },
+    ] as const;
+
+    it.each(kinds)(
+      'uploads a $label banner under its name with ".jpg", then empties the name and reloads the lists',
+      async (k) => {
+        await build();
+        page[k.field] = 'offer-23-58-67';
+        page[k.upload]();
+        expect(page[k.field]).toBe('offer-23-58-67.jpg');
+        await flush();
+        const [sent] = transfer.uploads;
+        expect([sent.url, sent.fileName, sent.fields['bannerType']]).toEqual([
+          `${singleton.baseUrl}/account/secure/banner/update`,
+          'offer-23-58-67.jpg',
+          k.kind,
+        ]);
+        expect(page[k.field]).toBe('');
+        expect(rest.calls()).toEqual(['getOfferBannerNames()']);
+      },
+    );
+
+    it.each(kinds)('asks for a $label banner name, for 5 seconds, without opening the picker', async (k) => {
+      await build();
+      page[k.field] = '   ';
+      page[k.upload]();
+      await flush();
+      expect(messages()).toEqual([`Please enter the ${k.label} banner name (5000)`]);
+      expect(picker.picks).toBe(0);
+      expect(page[k.field]).toBe('   ');
+    });
+
+    it.each(kinds)('on MAX_BANNERS names the limit and keeps the $label name, reloading nothing', async (k) => {
+      await build();
+      transfer.respondToUpload = async () => ({ status: 200, body: 'MAX_BANNERS' });
+      page[k.field] = 'summer';
+      page[k.upload]();
+      await flush();
+      expect(messages()).toEqual([`${BANNER_LIMIT_MESSAGE} (10000)`]);
+      expect(page[k.field]).toBe('summer.jpg');
+      expect(rest.sent).toEqual([]);
+    });
+  });
+});

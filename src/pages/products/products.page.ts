@@ -1,0 +1,359 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Subscription, tap } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { PageHeader } from '../../app/page-header';
+import { SignOut } from '../../app/sign-out';
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { BannerNames } from '../../model/banner';
+import { SubCategory } from '../../model/category';
+import { Id } from '../../model/ids';
+import { Product } from '../../model/product';
+import { confirm } from '../../services/confirm';
+import { LatestLoads } from '../../services/latest-loads';
+import { PictureUpload } from '../../services/picture-upload';
+import { RestProvider } from '../../services/rest.provider';
+import { SaveGuard } from '../../services/save-guard';
+import { Singleton } from '../../services/singleton';
+import { isRecord, shown, showsBannerDelete, showsOffers, showsStock } from './product-card-rules';
+import { ProductCard } from './product-card';
+import { ProductEditor } from './product-editor';
+import {
+  ProductForm,
+  fillForm,
+  newProductForm,
+  productFormFrom,
+  productFormProblem,
+  productWire,
+} from './product-form';
+
+export type ProductsTab = 'products' | 'createproducts' | 'offers';
+
+/** A card's height before it is measured: every line, the links and the picture box. */
+const ESTIMATED_CARD_HEIGHT = 260;
+/** Where two cards of at least this width fit side by side (at a desk), they do. */
+const CARD_MIN_WIDTH = 440;
+
+/** Said instead of an empty toast, which would report the plan's refusal as nothing at all. */
+export const MAX_PRODUCTS_MESSAGE = 'Your plan allows no more products.';
+
+/**
+ * The "Products" tab: the product list with its search, the product editor, and the offer
+ * banners of the shop's storefronts.
+ */
+@Component({
+  selector: 'app-products',
+  standalone: true,
+  imports: [
+    FormsModule,
+    PageHeader,
+    VirtualList,
+    VirtualRow,
+    ProductCard,
+    ProductEditor,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+  templateUrl: './products.page.html',
+  styleUrl: './products.page.scss',
+})
+export default class ProductsPage implements OnDestroy {
+  readonly singleton = inject(Singleton);
+  private readonly restProvider = inject(RestProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly signOut = inject(SignOut);
+  private readonly pictureUpload = inject(PictureUpload);
+
+  tab: ProductsTab = 'products';
+
+  products: Product[] = [];
+  subCategories: SubCategory[] = [];
+  readonly productForm: ProductForm = newProductForm();
+  banner: BannerNames = {};
+
+  searchInput = '';
+  /** The stock count to search for, as text; "" when not given. */
+  productStock = '';
+  searchSubCategoryId = '';
+
+  mobileBannerName = '';
+  webBannerName = '';
+  /** Where the last picked picture lies. */
+  imageFile = '';
+
+  /** The newest load of each list; only its reply may replace the list. */
+  readonly loads = new LatestLoads<'products' | 'subCategories'>();
+  /** The product form's save: a second Submit while it is under way sends nothing. */
+  readonly productSave = new SaveGuard();
+  /** The banner names load under way; a newer one drops it. */
+  private bannerLoad?: Subscription;
+
+  readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
+  readonly cardMinWidth = CARD_MIN_WIDTH;
+  readonly shown = shown;
+  readonly showsBannerDelete = showsBannerDelete;
+
+  /** Keyed by place and product, so a measured height never passes to a different product. */
+  readonly cardKey = (product: Product, index: number): string => `${index}:${shown(product?.id)}`;
+
+  ngOnDestroy(): void {
+    this.loads.dropAll();
+    this.bannerLoad?.unsubscribe();
+  }
+
+  /**
+   * Entry step, each time the screen is about to become visible: products, then subcategories,
+   * and an empty editor at once. The segment, the search texts and the banners stay as they were.
+   */
+  ionViewWillEnter(): void {
+    this.getProducts();
+    this.getSubCategories();
+    this.resetForm();
+  }
+
+  logout(): void {
+    this.signOut.logout();
+  }
+
+  // ---- Segments ----
+
+  get offersShown(): boolean {
+    return showsOffers(this.singleton.shop ?? {});
+  }
+
+  get stockShown(): boolean {
+    return showsStock(this.singleton.shop ?? {});
+  }
+
+  /** A tap on a segment button; a tap on "Offers" loads the banners, also when it was chosen already. */
+  selectSegment(tab: ProductsTab): void {
+    this.tab = tab;
+    if (tab === 'offers') this.getBanner();
+  }
+
+  /** A change the segment reports without a tap on a button (chosen from the keyboard). */
+  segmentChanged(value: unknown): void {
+    if (!isProductsTab(value) || value === this.tab) return;
+    if (value === 'offers' && !this.offersShown) return;
+    this.selectSegment(value);
+  }
+
+  // ---- Loading ----
+
+  /**
+   * Pull-to-refresh of the product list: the lists the entry step loads, without touching the
+   * editor; the pull ends once their replies (or failures) have come.
+   */
+  readonly refreshProducts = (): Promise<void> => {
+    this.getProducts();
+    this.getSubCategories();
+    return this.loads.idle();
+  };
+
+  getProducts(): void {
+    // A reply entry that is no record would break every card; it is left out.
+    this.loads.load('products', this.restProvider.getProducts(), (products) => this.showProducts(products));
+  }
+
+  getSubCategories(): void {
+    this.loads.load(
+      'subCategories',
+      this.restProvider.getSubCategories(),
+      (subCategories) => (this.subCategories = subCategories.filter(isRecord<SubCategory>)),
+    );
+  }
+
+  private showProducts(products: unknown[]): void {
+    this.products = products.filter(isRecord<Product>);
+  }
+
+  // ---- Search ----
+
+  /**
+   * Searches by one criterion: the subcategory, else the name, else the stock count. Each search
+   * empties the fields of the criteria after it, so one press sends at most one request.
+   */
+  searchProduct(): void {
+    if (this.searchInput === '' && this.searchSubCategoryId === '' && this.productStock === '') {
+      return this.singleton.showMessage('Please select sub category or enter product name to search', 5000);
+    }
+    if (this.searchSubCategoryId !== '') {
+      this.searchInput = '';
+      this.productStock = '';
+      return this.loadProducts(this.restProvider.getProductsBySubCategory(this.searchSubCategoryId));
+    }
+    if (this.searchInput !== '' && this.searchInput.length < 3) {
+      return this.singleton.showMessage('Please enter at least 3 search characters');
+    }
+    if (this.searchInput !== '') {
+      this.searchSubCategoryId = '';
+      this.productStock = '';
+      return this.loadProducts(this.restProvider.searchProduct(this.searchInput));
+    }
+    this.searchSubCategoryId = '';
+    this.searchInput = '';
+    this.loadProducts(this.restProvider.searchProductByStock(this.productStock));
+  }
+
+  resetProduct(): void {
+    this.searchInput = '';
+    this.searchSubCategoryId = '';
+    this.productStock = '';
+    this.getProducts();
+  }
+
+  private loadProducts(request: ReturnType<RestProvider['getProducts']>): void {
+    this.loads.load('products', request, (products) => this.showProducts(products));
+  }
+
+  // ---- Product cards ----
+
+  async deleteProduct(productId: Id): Promise<void> {
+    if (!(await confirm(this.alertController, 'Delete Product'))) return;
+    this.restProvider.deleteProduct(productId).subscribe((word) => {
+      if (word !== 'SUCCESS') return;
+      this.singleton.showMessage('Product deleted successfully');
+      this.resetProduct();
+    });
+  }
+
+  // ---- Product editor ----
+
+  resetForm(): void {
+    fillForm(this.productForm, newProductForm());
+  }
+
+  editProduct(product: Product): void {
+    this.tab = 'createproducts';
+    fillForm(this.productForm, productFormFrom(product));
+  }
+
+  updateProduct(): void {
+    this.productSave.run(() => {
+      const problem = productFormProblem(this.productForm, this.singleton.shop ?? {});
+      if (problem !== null) return this.singleton.showMessage(problem);
+      return this.restProvider.saveProduct(productWire(this.productForm)).pipe(
+        tap((word) => {
+          if (word === 'SUCCESS') {
+            this.singleton.showMessage('Product information saved successfully');
+            this.tab = 'products';
+            this.resetForm();
+            this.getProducts();
+          } else if (word === 'MAX_PRODUCTS') {
+            this.singleton.showMessage(MAX_PRODUCTS_MESSAGE, 10000);
+          }
+        }),
+      );
+    });
+  }
+
+  // ---- Pictures ----
+
+  /** A product card's "Upload Image ": the picture upload of the kind "PRODUCT"; then every product is listed. */
+  uploadProductImage(productId: Id): void {
+    void this.pictureUpload.upload({
+      kind: 'PRODUCT',
+      target: productId,
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => this.getProducts(),
+    });
+  }
+
+  uploadMobileBanner(): void {
+    const name = bannerFileName(this.mobileBannerName);
+    if (name === null) return this.singleton.showMessage('Please enter the mobile banner name', 5000);
+    this.mobileBannerName = name;
+    void this.pictureUpload.upload({
+      kind: 'MOBILE',
+      target: name,
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => {
+        this.mobileBannerName = '';
+        this.getBanner();
+      },
+    });
+  }
+
+  uploadWebBanner(): void {
+    const name = bannerFileName(this.webBannerName);
+    if (name === null) return this.singleton.showMessage('Please enter the web banner name', 5000);
+    this.webBannerName = name;
+    void this.pictureUpload.upload({
+      kind: 'WEB',
+      target: name,
+      picked: (location) => (this.imageFile = location),
+      succeeded: () => {
+        this.webBannerName = '';
+        this.getBanner();
+      },
+    });
+  }
+
+  // ---- Offers ----
+
+  getBanner(): void {
+    this.bannerLoad?.unsubscribe();
+    this.bannerLoad = this.restProvider.getOfferBannerNames().subscribe((reply) => {
+      // Only a names record replaces the lists; within it, only names are kept.
+      if (!isRecord<BannerNames>(reply)) return;
+      this.banner = { mobileBannerNames: names(reply.mobileBannerNames), webBannerNames: names(reply.webBannerNames) };
+    });
+  }
+
+  get mobileBannerNames(): readonly string[] {
+    return this.banner.mobileBannerNames ?? [];
+  }
+
+  get webBannerNames(): readonly string[] {
+    return this.banner.webBannerNames ?? [];
+  }
+
+  bannerPictureUrl(isMobileBanner: boolean, name: string): string {
+    return this.pictureUpload.address(isMobileBanner ? 'MOBILE' : 'WEB', name);
+  }
+
+  async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
+    if (!(await confirm(this.alertController, 'Delete Banner'))) return;
+    this.restProvider.deleteBanner(isMobileBanner, bannerImageName).subscribe((word) => {
+      if (word !== 'SUCCESS') return;
+      this.singleton.showMessage('Banner deleted successfully');
+      this.getBanner();
+    });
+  }
+}
+
+function isProductsTab(value: unknown): value is ProductsTab {
+  return value === 'products' || value === 'createproducts' || value === 'offers';
+}
+
+/**
+ * The file name a banner is uploaded as: the name as typed, with ".jpg" added when it holds no
+ * ".jpg" anywhere (upper case counts as none). Null for a blank name.
+ */
+export function bannerFileName(typed: string): string | null {
+  if (typed.trim() === '') return null;
+  return typed.includes('.jpg') ? typed : typed + '.jpg';
+}
+
+function names(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((name): name is string => typeof name === 'string') : [];
+}
