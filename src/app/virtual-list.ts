@@ -44,6 +44,9 @@ export class VirtualRow<T> {
 /** Rows built beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
 
+/** Where two cards of at least this width fit side by side (at a desk), they do: the lists' `laneWidth`. */
+export const CARD_MIN_WIDTH = 440;
+
 /** How many columns of at least `laneWidth` fit into `width`; one when none is asked for. */
 export function laneCount(width: number, laneWidth: number): number {
   if (!(laneWidth > 0) || !(width > 0)) return 1;

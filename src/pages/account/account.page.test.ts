@@ -319,6 +319,23 @@ describe('AccountPage', () => {
     });
   });
 
+  describe('pull-to-refresh', () => {
+    it.each<[string, () => Promise<void>, string]>([
+      ['the pincodes', () => page.refreshPincodes(), 'getPincodes()'],
+      ['the locations', () => page.refreshLocations(), 'getLocations()'],
+    ])('of %s loads the list again and ends once its reply came', async (_case, pull, call) => {
+      await enter();
+      let ended = false;
+      void pull().then(() => (ended = true));
+      expect(rest.calls()).toEqual([call]);
+      await settle();
+      expect(ended).toBe(false);
+      rest.sent[0].reply([]);
+      await settle();
+      expect(ended).toBe(true);
+    });
+  });
+
   describe('pincodes', () => {
     const shownPincodes = (): string[][] =>
       Array.from(el().querySelectorAll('.pincode-row')).map((row) =>

@@ -246,6 +246,18 @@ export default class AccountPage implements OnDestroy {
 
   // ---- Pincodes ----
 
+  /** Pull-to-refresh of the pincodes: what the entry step loads, ending with its reply. */
+  readonly refreshPincodes = (): Promise<void> => {
+    this.getPincodes();
+    return this.loads.idle();
+  };
+
+  /** Pull-to-refresh of the locations, likewise. */
+  readonly refreshLocations = (): Promise<void> => {
+    this.getLocations();
+    return this.loads.idle();
+  };
+
   getPincodes(): void {
     this.loads.load('pincodes', this.restProvider.getPincodes(), (pincodes) => {
       // One entry that is no record would break the whole list.

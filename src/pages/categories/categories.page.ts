@@ -10,7 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
-import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
@@ -41,8 +41,6 @@ const CANNOT_DELETE_MS = 10000;
 /** A card's height before it is measured: the text lines, the action line and the picture. */
 const PICTURE_CARD_HEIGHT = 250;
 const COUPON_CARD_HEIGHT = 190;
-/** Where two cards of at least this width fit side by side (at a desk), they do. */
-const CARD_MIN_WIDTH = 440;
 
 function isRecord<T>(entry: T | null | undefined): entry is T {
   return typeof entry === 'object' && entry !== null && !Array.isArray(entry);

@@ -1,6 +1,6 @@
 import { Component, input, linkedSignal } from '@angular/core';
 
-import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Order } from '../../model/order';
 import { User } from '../../model/user';
@@ -9,8 +9,6 @@ import { OrderSegment } from './order-card-rules';
 
 /** A card's height before it is measured: a closed card with both drop-downs. */
 const ESTIMATED_CARD_HEIGHT = 260;
-/** Where two cards of at least this width fit side by side (at a desk), they do. */
-const CARD_MIN_WIDTH = 440;
 
 /**
  * One segment's order cards. A shop may have thousands of orders, so the cards are a virtual

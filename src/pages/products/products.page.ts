@@ -15,7 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
-import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
@@ -42,8 +42,6 @@ export type ProductsTab = 'products' | 'createproducts' | 'offers';
 
 /** A card's height before it is measured: every line, the links and the picture box. */
 const ESTIMATED_CARD_HEIGHT = 260;
-/** Where two cards of at least this width fit side by side (at a desk), they do. */
-const CARD_MIN_WIDTH = 440;
 
 /** Said instead of an empty toast, which would report the plan's refusal as nothing at all. */
 export const MAX_PRODUCTS_MESSAGE = 'Your plan allows no more products.';

@@ -205,6 +205,23 @@ describe('UsersPage', () => {
       page.segmentChanged('sms');
       expect(rest.sent).toHaveLength(2);
     });
+
+    it.each<[string, string, () => Promise<void>, string]>([
+      ['the user list', '', () => page.refreshUsers(), 'users()'],
+      ['a searched user list', 'meera', () => page.refreshUsers(), 'searchUser("meera")'],
+      ['the recipients', '', () => page.refreshSmsUsers(), 'smsUsers()'],
+    ])('pull-to-refresh of %s loads it as shown and ends once its reply came', async (_case, text, pull, call) => {
+      await build();
+      page.searchInput = text;
+      let ended = false;
+      void pull().then(() => (ended = true));
+      expect(rest.calls()).toEqual([call]);
+      await settle();
+      expect(ended).toBe(false);
+      rest.sent[0].reply([]);
+      await settle();
+      expect(ended).toBe(true);
+    });
   });
 
   describe('search', () => {

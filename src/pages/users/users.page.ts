@@ -16,7 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
-import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
@@ -99,6 +99,7 @@ export default class UsersPage implements OnDestroy {
   readonly shown = shown;
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
   readonly estimatedRecipientHeight = ESTIMATED_RECIPIENT_HEIGHT;
+  readonly cardMinWidth = CARD_MIN_WIDTH;
   readonly cardKey = (user: User, index: number): string => `${index}:${String(user?.id)}`;
   readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
@@ -180,8 +181,7 @@ export default class UsersPage implements OnDestroy {
       this.restProvider.deleteUser(userId).subscribe((word) => {
         if (word === 'SUCCESS') {
           this.singleton.showMessage('User deleted successfully');
-          if (this.searchInput !== '') this.loadUsers(this.restProvider.searchUser(this.searchInput));
-          else this.getUsers();
+          this.reloadUsers();
         } else if (word === 'CANNOT_DELETE') {
           this.singleton.showMessage(
             'Cannot delete user who has placed orders. Click edit user and disable the user.',
@@ -190,6 +190,24 @@ export default class UsersPage implements OnDestroy {
         }
       });
     });
+  }
+
+  /** Pull-to-refresh of the user list: the list as it is shown again, ending with its reply. */
+  readonly refreshUsers = (): Promise<void> => {
+    this.reloadUsers();
+    return this.loads.idle();
+  };
+
+  /** Pull-to-refresh of the recipients: what a tap on "SMS" loads. */
+  readonly refreshSmsUsers = (): Promise<void> => {
+    this.getSmsUsers();
+    return this.loads.idle();
+  };
+
+  /** The list as it is shown: the search again while its text stands, else all users. */
+  private reloadUsers(): void {
+    if (this.searchInput !== '') this.loadUsers(this.restProvider.searchUser(this.searchInput));
+    else this.getUsers();
   }
 
   private loadUsers(request: Observable<User[] | null | undefined>): void {
