@@ -16,7 +16,8 @@ import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
-import { FAIL, FakeOrderRest, OrderOperation } from './fake-order-rest';
+import { FAIL } from '../../testing/fake-gateway';
+import { FakeOrderRest, OrderOperation } from './fake-order-rest';
 import OrdersPage, { OrdersTab } from './orders.page';
 
 interface Toast {
