@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Id } from '../model/ids';
-import { FileTransfer, TransferFailure, UploadResult } from '../platform/file-transfer';
+import { FileTransfer, UploadResult } from '../platform/file-transfer';
 import { PhotoPicker, PickedPhoto } from '../platform/photo-picker';
+import { errorText, withoutTokens } from './log-text';
 import { encodeQueryValue } from './query';
 import { RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
@@ -228,18 +229,10 @@ function replacedKey(kind: PictureKind, key: Id | null | undefined): string {
  * percent-encoded.
  */
 export function describeError(error: unknown, ...tokens: string[]): string {
-  let text: string;
-  if (error instanceof Error) text = `${error.name}: ${error.message}`;
-  else if (typeof error === 'string') text = error;
-  else text = 'unexpected error';
-  if (error instanceof TransferFailure) {
-    if (error.status !== undefined) text += ` (status ${error.status})`;
-    if (error.code) text += ` (code ${error.code})`;
-  }
   // Whole addresses (scheme://..., blob:...) and paths (/zelmora/...?access_token=...).
-  text = text.replace(/(?:\b[a-z][\w+.-]*:\/\/|\bblob:|(?<![\w.])\/)\S*/gi, '<address>');
-  for (const secret of new Set(tokens.flatMap((token) => [token, encodeQueryValue(token)]))) {
-    if (secret) text = text.split(secret).join('<token>');
-  }
-  return text;
+  const text = errorText(error, () => 'unexpected error').replace(
+    /(?:\b[a-z][\w+.-]*:\/\/|\bblob:|(?<![\w.])\/)\S*/gi,
+    '<address>',
+  );
+  return withoutTokens(text, tokens, '<token>');
 }

@@ -1,8 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { SignOut } from '../../app/sign-out';
 import { Shop, ShopSettings } from '../../model/shop';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
@@ -10,13 +7,16 @@ import { FakeSecureCredentialStore } from '../../platform/fake-secure-credential
 import { PASSWORD_KEY, TENANT_KEY, USERNAME_KEY } from '../../services/remembered-credentials';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import {
+  Toast,
+  alertProvider,
+  layOutLikeAPhone,
+  settle as settleFixture,
+  signOutProvider,
+  toastProvider,
+} from '../../testing/page-harness';
 import AccountPage, { PwdForm } from './account.page';
 import { FakeAccountRest } from './fake-account-rest';
-
-interface Toast {
-  message?: string;
-  duration?: number;
-}
 
 interface Dialog {
   header?: string;
@@ -67,12 +67,7 @@ describe('AccountPage', () => {
     secureStore = new FakeSecureCredentialStore({ [PASSWORD_KEY]: 'old-password' });
     scrolledToTop = 0;
     session = { role: 'ADMIN', shop: { pincodeCheck: true, locationBased: true }, mobileNumber: MOBILE };
-    // jsdom lays nothing out: give the lists a phone-sized view and every row a height.
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 60 : 0;
-    });
+    layOutLikeAPhone(60);
     Element.prototype.scrollTo = function () {
       scrolledToTop++;
     } as typeof Element.prototype.scrollTo;
@@ -81,30 +76,11 @@ describe('AccountPage', () => {
       imports: [AccountPage],
       providers: [
         { provide: RestProvider, useValue: rest },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: Toast) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Omit<Dialog, 'press'>) => {
-              let close!: (detail: { role?: string }) => void;
-              const dismissed = new Promise<{ role?: string }>((resolve) => (close = resolve));
-              dialogs.push({
-                ...options,
-                press: (text) => close({ role: options.buttons.find((b) => b.text === text)?.role }),
-              });
-              return { present: async () => undefined, onDidDismiss: () => dismissed };
-            },
-          },
-        },
-        { provide: SignOut, useValue: { logout: vi.fn() } },
+        toastProvider(toasts),
+        alertProvider<Omit<Dialog, 'press'>>((options, close) =>
+          dialogs.push({ ...options, press: (text) => close(options.buttons.find((b) => b.text === text)?.role) }),
+        ),
+        signOutProvider(),
         ...fakePlatformProviders({ keyValueStore, secureCredentialStore: secureStore }),
       ],
     });
@@ -115,12 +91,7 @@ describe('AccountPage', () => {
     vi.restoreAllMocks();
   });
 
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);

@@ -1,8 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { SignOut } from '../../app/sign-out';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Shop } from '../../model/shop';
@@ -11,14 +8,17 @@ import { FakePhotoPicker } from '../../platform/fake-photo-picker';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import {
+  Toast,
+  alertProvider,
+  layOutLikeAPhone,
+  settle as settleFixture,
+  signOutProvider,
+  toastProvider,
+} from '../../testing/page-harness';
 import CategoriesPage, { CategoriesTab } from './categories.page';
 import { CategoryForm, CouponForm } from './forms';
 import { FakeCategoryRest } from './fake-category-rest';
-
-interface Toast {
-  message?: string;
-  duration?: number;
-}
 
 const TOKEN = 'tok+en/&secret=1';
 
@@ -73,12 +73,7 @@ describe('CategoriesPage', () => {
     picker = new FakePhotoPicker();
     transfer = new FakeFileTransfer();
     shop = { coupons: true };
-    // jsdom lays nothing out: give the lists a phone-sized view and every card a height.
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 250 : 0;
-    });
+    layOutLikeAPhone(250);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // jsdom has no scrolling; Edit scrolls the list to the top.
     HTMLElement.prototype.scrollTo ??= () => undefined;
@@ -87,28 +82,12 @@ describe('CategoriesPage', () => {
       imports: [CategoriesPage],
       providers: [
         { provide: RestProvider, useValue: rest },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: Toast) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header?: string; message?: string }) => {
-              dialogs.push(options);
-              return {
-                present: async () => undefined,
-                onDidDismiss: async () => ({ role: answer === 'Yes' ? 'confirm' : 'cancel' }),
-              };
-            },
-          },
-        },
-        { provide: SignOut, useValue: { logout: vi.fn() } },
+        toastProvider(toasts),
+        alertProvider<{ header?: string; message?: string }>((options, close) => {
+          dialogs.push(options);
+          close(answer === 'Yes' ? 'confirm' : 'cancel');
+        }),
+        signOutProvider(),
         ...fakePlatformProviders({ photoPicker: picker, fileTransfer: transfer }),
       ],
     });
@@ -119,12 +98,7 @@ describe('CategoriesPage', () => {
     vi.restoreAllMocks();
   });
 
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 4; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
+  const settle = (): Promise<void> => settleFixture(fixture, 4);
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);

@@ -14,6 +14,7 @@ import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list'
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
+import { isBlank } from '../../services/blank';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { PictureKind, PictureUpload } from '../../services/picture-upload';
@@ -28,7 +29,6 @@ import {
   clearCategoryForm,
   clearCouponForm,
   clearSubCategoryForm,
-  isBlank,
 } from './forms';
 
 export type CategoriesTab = 'category' | 'subcategory' | 'coupon';

@@ -1,4 +1,6 @@
-import { Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
+
+import { FakeGateway } from '../../testing/fake-gateway';
 
 /** The server operations the categories screen uses. */
 export type CategoryOperation =
@@ -13,26 +15,12 @@ export type CategoryOperation =
   | 'saveCoupon'
   | 'deleteCoupon';
 
-/** One request the screen sent, with its reply under the test's control. */
-export interface SentRequest {
-  readonly operation: CategoryOperation;
-  readonly args: readonly unknown[];
-  /** Replies once and completes, as the server access does. */
-  reply(value: unknown): void;
-  /** Completes without a reply, as a failed request does. */
-  fail(): void;
-  /** Whether the screen still waits for the reply. */
-  listened(): boolean;
-}
-
 /**
- * Stands in for the server access in the categories screen's tests. Every call is recorded and
- * waits for the test to `reply` or `fail`; a form passed to a save is recorded as a copy, as it
- * went on the wire.
+ * Stands in for the server access in the categories screen's tests. A form passed to a save is
+ * recorded as a copy, as it went on the wire; the picture uploads run through `transfer` with the
+ * token they were given, as the gateway that renews sessions passes them.
  */
-export class FakeCategoryRest {
-  readonly sent: SentRequest[] = [];
-
+export class FakeCategoryRest extends FakeGateway<CategoryOperation> {
   getCategories = (): Observable<unknown> => this.send('getCategories');
   saveCategory = (form: object): Observable<unknown> => this.send('saveCategory', structuredClone(form));
   deleteCategory = (id: unknown): Observable<unknown> => this.send('deleteCategory', id);
@@ -43,39 +31,4 @@ export class FakeCategoryRest {
   getCoupons = (): Observable<unknown> => this.send('getCoupons');
   saveCoupon = (form: object): Observable<unknown> => this.send('saveCoupon', structuredClone(form));
   deleteCoupon = (id: unknown): Observable<unknown> => this.send('deleteCoupon', id);
-  /** The picture uploads go through the gateway for a session renewal; here with the token they were given. */
-  transfer = <T>(attempt: (token: string) => Promise<T>, session: { token: string }): Promise<T> =>
-    attempt(session.token);
-
-  of(operation: CategoryOperation): SentRequest[] {
-    return this.sent.filter((request) => request.operation === operation);
-  }
-
-  /** The newest request of one operation. */
-  last(operation: CategoryOperation): SentRequest {
-    const requests = this.of(operation);
-    const request = requests[requests.length - 1];
-    if (!request) throw new Error(`no ${operation} request was sent`);
-    return request;
-  }
-
-  /** Each request as "operation(arg, …)", for comparing whole sequences. */
-  calls(): string[] {
-    return this.sent.map((request) => `${request.operation}(${request.args.map((a) => JSON.stringify(a)).join(', ')})`);
-  }
-
-  private send(operation: CategoryOperation, ...args: unknown[]): Observable<unknown> {
-    const subject = new Subject<unknown>();
-    this.sent.push({
-      operation,
-      args,
-      reply: (value) => {
-        subject.next(value);
-        subject.complete();
-      },
-      fail: () => subject.complete(),
-      listened: () => subject.observed,
-    });
-    return subject;
-  }
 }

@@ -30,11 +30,6 @@ export interface CouponForm {
   hide?: boolean;
 }
 
-/** Missing, or nothing but white space. */
-export function isBlank(value: unknown): boolean {
-  return value === null || value === undefined || String(value).trim() === '';
-}
-
 /** The category form after a save or Cancel: a new record with the screen's defaults. */
 export function clearCategoryForm(form: CategoryForm): void {
   form.id = '';

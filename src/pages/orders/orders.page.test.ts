@@ -1,8 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SignOut } from '../../app/sign-out';
 import { ORDER_STATUSES, Order } from '../../model/order';
@@ -16,13 +13,19 @@ import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
-import { FAIL, FakeOrderRest, OrderOperation } from './fake-order-rest';
+import { FAIL } from '../../testing/fake-gateway';
+import {
+  Overlay,
+  Toast,
+  alertProvider,
+  layOutLikeAPhone,
+  loadingProvider,
+  settle as settleFixture,
+  signOutProvider,
+  toastProvider,
+} from '../../testing/page-harness';
+import { FakeOrderRest, OrderOperation } from './fake-order-rest';
 import OrdersPage, { OrdersTab } from './orders.page';
-
-interface Toast {
-  message?: string;
-  duration?: number;
-}
 
 interface AlertButton {
   text: string;
@@ -36,12 +39,6 @@ interface Alert {
   buttons: AlertButton[];
   /** Closes the dialog as a press of the button with that role would. */
   dismiss: (role?: string) => void;
-}
-
-interface Overlay {
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-  remove: ReturnType<typeof vi.fn>;
 }
 
 const TOKEN = 'tok+en/&secret=1';
@@ -91,53 +88,17 @@ describe('OrdersPage', () => {
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
       logs.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
     });
-    // jsdom lays nothing out: give the lists a phone-sized view and every card a height.
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 250 : 0;
-    });
+    layOutLikeAPhone(250);
 
     TestBed.configureTestingModule({
       imports: [OrdersPage],
       providers: [
         { provide: RestProvider, useValue: rest },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: Toast) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Omit<Alert, 'dismiss'>) => {
-              let dismiss!: (role?: string) => void;
-              const dismissed = new Promise<{ role?: string }>((resolve) => (dismiss = (role) => resolve({ role })));
-              alerts.push({ ...options, dismiss });
-              return { present: async () => undefined, onDidDismiss: () => dismissed };
-            },
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => {
-              const overlay: Overlay = {
-                present: vi.fn(async () => undefined),
-                dismiss: vi.fn(async () => true),
-                remove: vi.fn(),
-              };
-              overlays.push(overlay);
-              return overlay;
-            },
-          },
-        },
+        toastProvider(toasts),
+        alertProvider<Omit<Alert, 'dismiss'>>((options, dismiss) => alerts.push({ ...options, dismiss })),
+        loadingProvider(overlays),
         { provide: NavController, useValue: { navigateForward } },
-        { provide: SignOut, useValue: { logout: vi.fn() } },
+        signOutProvider(),
         ...fakePlatformProviders({ deviceFacts, networkStatus, fileTransfer }),
       ],
     });
@@ -148,12 +109,7 @@ describe('OrdersPage', () => {
     vi.restoreAllMocks();
   });
 
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);

@@ -20,14 +20,15 @@ import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
 import { User } from '../../model/user';
 import { DeviceFacts } from '../../platform/device-facts';
-import { FileTransfer, TransferFailure } from '../../platform/file-transfer';
+import { FileTransfer } from '../../platform/file-transfer';
 import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
-import { buildUrl, encodeQueryValue } from '../../services/query';
+import { errorText, withoutTokens } from '../../services/log-text';
+import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -471,22 +472,10 @@ function shownText(value: unknown): string {
 
 /**
  * What a failed transfer says, for the log. The download address carries the access token (each
- * one an attempt used), and a platform may quote the address in its error, so every token is cut
- * out wherever it appears, as typed or percent-encoded.
+ * one an attempt used), so every one is cut out.
  */
 function withoutSecrets(error: unknown, tokens: ReadonlySet<string>): string {
-  let text =
-    error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : safeJson(error);
-  if (error instanceof TransferFailure) {
-    if (error.status !== undefined) text += ` (status ${error.status})`;
-    if (error.code) text += ` (code ${error.code})`;
-  }
-  for (const token of tokens) {
-    for (const secret of [token, encodeQueryValue(token)]) {
-      if (secret) text = text.split(secret).join('[token]');
-    }
-  }
-  return text;
+  return withoutTokens(errorText(error, safeJson), tokens, '[token]');
 }
 
 function safeJson(value: unknown): string {

@@ -1,13 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject, of } from 'rxjs';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { SignOut } from '../../app/sign-out';
 import { Product } from '../../model/product';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import { Overlay, loadingProvider, signOutProvider, toastProvider } from '../../testing/page-harness';
 import ProductSearchPage, { FOCUS_DELAY_MS, SEARCH_PAUSE_MS } from './product-search.page';
 
 /** One search sent to the server, with the reply under the test's control. */
@@ -18,18 +16,12 @@ interface SentSearch {
   listened: () => boolean;
 }
 
-interface FakeOverlay {
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-  remove: ReturnType<typeof vi.fn>;
-}
-
 describe('ProductSearchPage', () => {
   let fixture: ComponentFixture<ProductSearchPage>;
   let page: ProductSearchPage;
   let singleton: Singleton;
   let searches: SentSearch[];
-  let overlays: FakeOverlay[];
+  let overlays: Overlay[];
   let toasts: { message?: string; duration?: number }[];
   let replyAtOnce: Product[] | undefined;
 
@@ -56,31 +48,14 @@ describe('ProductSearchPage', () => {
         return reply;
       },
     };
-    const loadingController = {
-      create: async () => {
-        const overlay: FakeOverlay = {
-          present: vi.fn(async () => undefined),
-          dismiss: vi.fn(async () => true),
-          remove: vi.fn(),
-        };
-        overlays.push(overlay);
-        return overlay;
-      },
-    };
-    const toastController = {
-      create: async (options: { message?: string; duration?: number }) => {
-        toasts.push(options);
-        return { present: async () => undefined };
-      },
-    };
 
     await TestBed.configureTestingModule({
       imports: [ProductSearchPage],
       providers: [
         { provide: RestProvider, useValue: restProvider },
-        { provide: LoadingController, useValue: loadingController },
-        { provide: ToastController, useValue: toastController },
-        { provide: SignOut, useValue: { logout: vi.fn() } },
+        loadingProvider(overlays),
+        toastProvider(toasts),
+        signOutProvider(),
         { provide: NavController, useValue: {} },
       ],
     }).compileComponents();

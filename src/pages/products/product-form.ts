@@ -1,6 +1,7 @@
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
+import { isBlank } from '../../services/blank';
 
 /**
  * A number input's value while it is edited: a number, "" where nothing was given yet, null once
@@ -129,11 +130,6 @@ export function productFormFrom(product: Product): ProductForm {
   form.subCategoryId =
     typeof subCategoryId === 'string' || typeof subCategoryId === 'number' ? String(subCategoryId) : '';
   return form as ProductForm;
-}
-
-/** Missing, or only white space. */
-export function isBlank(value: unknown): boolean {
-  return value === null || value === undefined || String(value).trim() === '';
 }
 
 /** "0 or empty": nothing given, or a value that reads as zero. */

@@ -1,8 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { SignOut } from '../../app/sign-out';
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
@@ -11,21 +8,18 @@ import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import {
+  Toast,
+  YesNoDialog,
+  layOutLikeAPhone,
+  settle as settleFixture,
+  signOutProvider,
+  toastProvider,
+  yesNoDialogProvider,
+} from '../../testing/page-harness';
 import { FakeProductRest } from './fake-product-rest';
 import { NUMBER_FIELDS, ProductForm, newProductForm } from './product-form';
 import ProductsPage, { MAX_PRODUCTS_MESSAGE, ProductsTab, bannerFileName } from './products.page';
-
-interface Toast {
-  message?: string;
-  duration?: number;
-}
-
-/** A confirmation dialog the screen put up; the test answers it. */
-interface Dialog {
-  header?: string;
-  message?: string;
-  answer(button: 'Yes' | 'No'): Promise<void>;
-}
 
 const TOKEN = 'tok+en/&secret=1';
 
@@ -70,7 +64,7 @@ describe('ProductsPage', () => {
   let singleton: Singleton;
   let rest: FakeProductRest;
   let toasts: Toast[];
-  let dialogs: Dialog[];
+  let dialogs: YesNoDialog[];
   let shop: Shop;
   let picker: FakePhotoPicker;
   let transfer: FakeFileTransfer;
@@ -82,44 +76,15 @@ describe('ProductsPage', () => {
     toasts = [];
     dialogs = [];
     shop = { userPlan: 'ZENITH', ...ALL_FLAGS };
-    // jsdom lays nothing out: give the list a phone-sized view and every card a height.
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 250 : 0;
-    });
+    layOutLikeAPhone(250);
 
     TestBed.configureTestingModule({
       imports: [ProductsPage],
       providers: [
         { provide: RestProvider, useValue: rest },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: Toast) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header?: string; message?: string }) => {
-              let dismiss: (role: string) => void = () => undefined;
-              const dismissed = new Promise<{ role: string }>((resolve) => (dismiss = (role) => resolve({ role })));
-              dialogs.push({
-                ...options,
-                answer: async (button) => {
-                  dismiss(button === 'Yes' ? 'confirm' : 'cancel');
-                  await settle();
-                },
-              });
-              return { present: async () => undefined, onDidDismiss: () => dismissed };
-            },
-          },
-        },
-        { provide: SignOut, useValue: { logout: vi.fn() } },
+        toastProvider(toasts),
+        yesNoDialogProvider(dialogs, settle),
+        signOutProvider(),
         ...fakePlatformProviders({ photoPicker: picker, fileTransfer: transfer }),
       ],
     });
@@ -130,12 +95,7 @@ describe('ProductsPage', () => {
     vi.restoreAllMocks();
   });
 
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);

@@ -1,8 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { SignOut } from '../../app/sign-out';
 import { Location } from '../../model/location';
 import { Shop } from '../../model/shop';
 import { SmsRecipient } from '../../model/sms';
@@ -10,20 +7,17 @@ import { User } from '../../model/user';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
+import {
+  Toast,
+  YesNoDialog,
+  layOutLikeAPhone,
+  settle as settleFixture,
+  signOutProvider,
+  toastProvider,
+  yesNoDialogProvider,
+} from '../../testing/page-harness';
 import { FakeUserRest } from './fake-user-rest';
 import UsersPage from './users.page';
-
-interface Toast {
-  message?: string;
-  duration?: number;
-}
-
-/** A confirmation dialog the screen opened; the test closes it with "Yes" or "No". */
-interface Dialog {
-  header?: string;
-  message?: string;
-  answer(button: 'Yes' | 'No'): Promise<void>;
-}
 
 const user = (id: number, extra: Partial<User> = {}): User => ({
   id,
@@ -62,7 +56,7 @@ describe('UsersPage', () => {
   let singleton: Singleton;
   let rest: FakeUserRest;
   let toasts: Toast[];
-  let dialogs: Dialog[];
+  let dialogs: YesNoDialog[];
   let session: { shop: Shop; role: string; locations: Location[] };
 
   beforeEach(() => {
@@ -70,44 +64,15 @@ describe('UsersPage', () => {
     toasts = [];
     dialogs = [];
     session = { shop: { userPlan: 'ZENITH' }, role: 'ADMIN', locations: [] };
-    // jsdom lays nothing out: give the lists a phone-sized view and every card a height.
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 100 : 0;
-    });
+    layOutLikeAPhone(100);
 
     TestBed.configureTestingModule({
       imports: [UsersPage],
       providers: [
         { provide: RestProvider, useValue: rest },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: Toast) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header?: string; message?: string }) => {
-              let close: (role: string) => void = () => undefined;
-              const dismissed = new Promise<{ role: string }>((resolve) => (close = (role) => resolve({ role })));
-              dialogs.push({
-                ...options,
-                answer: async (button) => {
-                  close(button === 'Yes' ? 'confirm' : 'cancel');
-                  await settle();
-                },
-              });
-              return { present: async () => undefined, onDidDismiss: () => dismissed };
-            },
-          },
-        },
-        { provide: SignOut, useValue: { logout: vi.fn() } },
+        toastProvider(toasts),
+        yesNoDialogProvider(dialogs, settle),
+        signOutProvider(),
         ...fakePlatformProviders(),
       ],
     });
@@ -118,12 +83,7 @@ describe('UsersPage', () => {
     vi.restoreAllMocks();
   });
 
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   const build = async (): Promise<void> => {
     singleton = TestBed.inject(Singleton);
