@@ -151,6 +151,30 @@ test.describe('shell', () => {
     else expect(bar!.y).toBeLessThan(80);
   });
 
+  test('the page draws the sign-in frame before its scripts run, and the form replaces it in place', async ({
+    page,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const frame = page.locator('#app-boot');
+    await expect(frame).toBeVisible();
+    await expect(frame).toContainText('Login');
+    await expect(frame).toContainText('Developed by Zelmora');
+    const drawn = await frame.locator('.boot-badge').boundingBox();
+
+    release();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(frame).toHaveCount(0);
+    const badge = await page.getByRole('heading', { name: 'Login' }).boundingBox();
+    expect(Math.abs(badge!.y - drawn!.y)).toBeLessThan(2);
+    expect(Math.abs(badge!.x - drawn!.x)).toBeLessThan(2);
+  });
+
   test('with the server gone after a first visit, the app still loads', async ({ page, server }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();

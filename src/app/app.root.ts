@@ -1,10 +1,13 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Singleton } from '../services/singleton';
 import { DeviceFacts } from '../platform/device-facts';
 import { osFromPlatformName } from './os';
+import { removeBootFrame } from './boot-frame';
 
 /** Below this width (device-independent pixels) the phone layout applies. */
 export const MOBILE_MAX_WIDTH = 576;
@@ -33,6 +36,12 @@ export class AppRoot {
     // The shared styles tell the desk apart by this class: denser targets, larger body text.
     this.document.documentElement.classList.toggle('desk', this.singleton.isDesk);
     void this.whenReady();
+    // The frame index.html drew goes once the first screen stands beneath it, whatever its outcome.
+    inject(Router)
+      .events.pipe(
+        first((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+      )
+      .subscribe(() => void removeBootFrame(this.document));
   }
 
   private async whenReady(): Promise<void> {
