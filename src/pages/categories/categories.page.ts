@@ -1,4 +1,5 @@
 import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Observable, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -56,6 +57,7 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
   standalone: true,
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     PageHeader,
     VirtualList,
     VirtualRow,
