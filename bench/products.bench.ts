@@ -5,14 +5,17 @@
  *
  *   npm run bench
  */
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from '@playwright/test';
-
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
-
-/** The stand-in server's own settings: the demo password. */
-const serverConfig = loadConfig();
+import {
+  firstCardTimes,
+  heapMb,
+  inBrowser,
+  ms,
+  noteReplyHandedOver,
+  printTable,
+  signIn,
+  startServer,
+  watchFirstCard,
+} from './list-bench';
 
 const EXTRA_PRODUCTS = Number(process.env['BENCH_PRODUCTS'] ?? 5_000);
 /** A quick, steady fling through the list, in pixels a second. */
@@ -20,7 +23,6 @@ const SCROLL_SPEED = Number(process.env['BENCH_SCROLL_SPEED'] ?? 20_000);
 /** Reading down the list, in pixels a second, for `READING_SECONDS`. */
 const READING_SPEED = 1_500;
 const READING_SECONDS = 3;
-const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
 interface Figures {
   width: number;
@@ -40,61 +42,23 @@ interface Figures {
   heapMb: number;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input input[placeholder="Mobile Number"]').fill('9000000001');
-  await page.locator('ion-input input[placeholder="Password"]').fill(serverConfig.demoPassword);
-  await page.locator('ion-input input[placeholder="Account Name"]').fill('grocery');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('ion-tab-bar').waitFor();
-}
-
 const isProductList = (url: string): boolean => new URL(url).pathname.endsWith('/account/secure/products');
 
 async function measure(baseURL: string, width: number, height: number): Promise<Figures> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
-  try {
-    const context = await browser.newContext({ baseURL, viewport: { width, height }, serviceWorkers: 'block' });
-    const page = await context.newPage();
+  return inBrowser(baseURL, width, height, async (context, page) => {
     let pictures = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('/account/secure/product/image/get')) pictures++;
     });
-    // Notes when the reply of the product list is handed to the page, before the app reads it.
-    await page.addInitScript(() => {
-      const send = XMLHttpRequest.prototype.send;
-      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-        this.addEventListener('load', () => {
-          if (this.responseURL.includes('/account/secure/products?')) {
-            (window as unknown as { benchLoaded?: number }).benchLoaded = performance.now();
-          }
-        });
-        send.call(this, body);
-      };
-    });
+    await noteReplyHandedOver(page, '/account/secure/products?');
     await signIn(page);
 
     // Watch for the first product card painted after the tab opens.
-    await page.evaluate(() => {
-      const w = window as unknown as { benchPainted?: number };
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('app-product-card')) {
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.benchPainted = performance.now())));
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
+    await watchFirstCard(page, 'app-product-card');
     const reply = page.waitForResponse((r) => isProductList(r.url()));
     await page.locator('ion-tab-button', { hasText: 'Products' }).click();
     const listReply = await reply;
-    await page.waitForFunction(() => (window as unknown as { benchPainted?: number }).benchPainted !== undefined);
-    const [replyToFirstCardsMs, loadedToFirstCardsMs] = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const entry = entries.filter((e) => new URL(e.name).pathname.endsWith('/account/secure/products')).pop();
-      const w = window as unknown as { benchPainted: number; benchLoaded?: number };
-      return [entry ? w.benchPainted - entry.responseEnd : NaN, w.benchPainted - (w.benchLoaded ?? NaN)];
-    });
+    const times = await firstCardTimes(page, '/account/secure/products');
 
     const products = ((await listReply.json()) as unknown[]).length;
 
@@ -110,9 +74,7 @@ async function measure(baseURL: string, width: number, height: number): Promise<
       }).length;
     });
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const heap = await heapMb(context, page);
 
     // Reading down the first cards: each stays on the screen long enough to show its picture.
     const cardsRead = await page.evaluate(
@@ -149,12 +111,10 @@ async function measure(baseURL: string, width: number, height: number): Promise<
     await page.waitForTimeout(1500);
     const picturesAtTheEnd = pictures - flingFrom - picturesWhileScrolling;
 
-    await context.close();
     return {
       width,
       products,
-      replyToFirstCardsMs,
-      loadedToFirstCardsMs,
+      ...times,
       cardsInDom,
       cardsOnScreen,
       picturesBeforeScrolling,
@@ -163,27 +123,18 @@ async function measure(baseURL: string, width: number, height: number): Promise<
       scrollSeconds,
       picturesWhileScrolling,
       picturesAtTheEnd,
-      heapMb: usedSize / 1024 / 1024,
+      heapMb: heap,
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
-  const started = Date.now();
-  const app = buildServer({ dbPath: ':memory:', webDir: 'www', seedExtraProducts: EXTRA_PRODUCTS });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  console.log(`seeded ${EXTRA_PRODUCTS} extra products in ${Date.now() - started} ms`);
+  const server = await startServer({ seedExtraProducts: EXTRA_PRODUCTS }, `${EXTRA_PRODUCTS} extra products`);
   try {
-    const baseURL = `http://127.0.0.1:${port}`;
     const rows: Figures[] = [];
-    rows.push(await measure(baseURL, 375, 740));
-    rows.push(await measure(baseURL, 1280, 800));
-    console.log('');
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    const table = [
+    rows.push(await measure(server.baseURL, 375, 740));
+    rows.push(await measure(server.baseURL, 1280, 800));
+    printTable([
       [
         'width',
         'products',
@@ -210,11 +161,10 @@ async function main(): Promise<void> {
         String(r.picturesAtTheEnd),
         `${r.heapMb.toFixed(1)} MB`,
       ]),
-    ];
-    for (const line of table) console.log(line.map((cell, i) => cell.padEnd(table[0][i].length + 2)).join(''));
+    ]);
     console.log('targets: pictures at first at most twice the cards on screen; first cards within 100 ms of the reply');
   } finally {
-    await app.close();
+    await server.close();
   }
 }
 
