@@ -18,6 +18,7 @@ import { Id, sameId } from '../../model/ids';
 import { isBlank } from '../../services/blank';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { PictureKind, PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -184,7 +185,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   /** An entry that is no record would break every card and drop-down; it is left out. */
-  private loadList<T>(key: ListName, request: Observable<T[]>, replace: (list: T[]) => void): void {
+  private loadList<T>(key: ListName, request: Observable<ListReply<T>>, replace: (list: T[]) => void): void {
     this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
   }
 

@@ -27,6 +27,7 @@ import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
@@ -206,7 +207,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     );
   }
 
-  private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
+  private loadList(list: OrderListName, request: Observable<ListReply<Order>>): void {
     this.loads.load(list, request, (orders) => (this[list] = orders));
   }
 
