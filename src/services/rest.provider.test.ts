@@ -769,11 +769,11 @@ describe('RestProvider', () => {
       nothingRemembered();
     });
 
-    it('a delivery user: FAILURE, nothing remembered', async () => {
+    it('a delivery user: LOGISTICS, nothing remembered', async () => {
       const outcome = signIn();
       token().flush(JSON.stringify({ access_token: TOKEN }));
       httpMock.expectOne(infoUrl).flush(info({ user: { id: 7, role: 'LOGISTICS' } }));
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual(['LOGISTICS']);
       nothingRemembered();
     });
 

@@ -69,9 +69,10 @@ function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
 
 /**
  * How a sign-in ended. "NO_CONNECTION": no reply came at all (no link, or the time limit), which
- * says nothing about the credentials, so nothing may be forgotten over it.
+ * says nothing about the credentials, so nothing may be forgotten over it. "LOGISTICS": the
+ * credentials were right, but delivery users have no use of this app.
  */
-export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'NO_CONNECTION';
+export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'LOGISTICS' | 'NO_CONNECTION';
 
 /**
  * Legacy account names that stand for other tenants; matched exactly, case included.
@@ -328,7 +329,7 @@ export class RestProvider {
     s.locations = info.locations;
     if (info.user.role === 'LOGISTICS') {
       console.warn('login refused: delivery users cannot use the app');
-      return 'FAILURE';
+      return 'LOGISTICS';
     }
     try {
       await rememberCredentials(this.keyValueStore, this.secureCredentialStore, {
