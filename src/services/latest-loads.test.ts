@@ -159,6 +159,17 @@ describe('LatestLoads', () => {
       expect(shown.at(-1)).toEqual(['a', 'b']);
     });
 
+    it('puts the last whole reply back as its own load showed it, not as the failed one would', () => {
+      const loads = new LatestLoads<'list'>();
+      const shown: string[] = [];
+      loads.load('list', of(['a']), (list) => shown.push(`all: ${list.join()}`));
+      const search = new Subject<ListReply<string>>();
+      loads.load('list', search, (list) => shown.push(`search: ${list.join()}`));
+      search.next(new ListSoFar(['x']));
+      search.complete();
+      expect(shown).toEqual(['all: a', 'search: x', 'all: a']);
+    });
+
     it('shows nothing more of any list once the screen has dropped them all', () => {
       const { loads, shown } = listShowingAB();
       const reply = new Subject<ListReply<string>>();

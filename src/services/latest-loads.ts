@@ -19,8 +19,11 @@ type LoadReply<T> = T[] | ListSoFar<T> | null | undefined;
 export class LatestLoads<K extends string> {
   private readonly loads = new Map<K, Subscription>();
   private readonly replied = new Set<K>();
-  /** Each list's last whole reply, what the list shows again when a reply still arriving fails. */
-  private readonly settled = new Map<K, unknown[]>();
+  /**
+   * Shows each list's last whole reply again, as the load that received it showed it: what the
+   * list goes back to when a reply still arriving fails.
+   */
+  private readonly settled = new Map<K, () => void>();
   /** The way back to its last whole reply, for each list now showing the first records of a reply. */
   private readonly restores = new Map<K, () => void>();
   private readonly waiting: (() => void)[] = [];
@@ -43,15 +46,13 @@ export class LatestLoads<K extends string> {
     const subscription = request.subscribe({
       next: (reply) => {
         if (reply instanceof ListSoFar) {
-          if (!this.restores.has(key)) {
-            this.restores.set(key, () => replace((this.settled.get(key) ?? []) as T[]));
-          }
+          if (!this.restores.has(key)) this.restores.set(key, this.settled.get(key) ?? (() => replace([])));
           replace(reply.records);
           return;
         }
         if (!Array.isArray(reply)) return;
         this.restores.delete(key);
-        this.settled.set(key, reply);
+        this.settled.set(key, () => replace(reply));
         this.replied.add(key);
         replace(reply);
       },
