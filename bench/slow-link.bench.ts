@@ -72,27 +72,29 @@ async function countReadingTime(page: Page): Promise<void> {
     w.benchCounting = false;
     let inHandler = 0;
     let inZone = 0;
-    // The zone library sets its global once; its `run` is wrapped as it arrives.
+    // The zone library sets its global once; its `run` is wrapped as it arrives. (Functions are
+    // assigned, not written into object literals, so the bundler adds no naming helper to them.)
     let zone: { prototype: { run: (...args: unknown[]) => unknown } } | undefined;
-    Object.defineProperty(window, 'Zone', {
-      configurable: true,
-      get: () => zone,
-      set: (value: NonNullable<typeof zone>) => {
-        zone = value;
-        const run = value.prototype.run;
-        value.prototype.run = function (this: unknown, ...args: unknown[]) {
-          if (inHandler === 0 || inZone > 0) return run.apply(this, args);
-          const start = performance.now();
-          inZone++;
-          try {
-            return run.apply(this, args);
-          } finally {
-            inZone--;
-            w.benchInZoneMs += performance.now() - start;
-          }
-        };
-      },
-    });
+    const global: PropertyDescriptor = { configurable: true };
+    global.get = function () {
+      return zone;
+    };
+    global.set = function (value: NonNullable<typeof zone>) {
+      zone = value;
+      const run = value.prototype.run;
+      value.prototype.run = function (this: unknown, ...args: unknown[]) {
+        if (inHandler === 0 || inZone > 0) return run.apply(this, args);
+        const start = performance.now();
+        inZone++;
+        try {
+          return run.apply(this, args);
+        } finally {
+          inZone--;
+          w.benchInZoneMs += performance.now() - start;
+        }
+      };
+    };
+    Object.defineProperty(window, 'Zone', global);
     const parse = JSON.parse;
     JSON.parse = function (this: unknown, ...args: Parameters<typeof JSON.parse>) {
       if (!w.benchCounting) return parse.apply(this, args) as unknown;
