@@ -43,6 +43,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
+import { RequestActivity } from './request-activity';
 import { Singleton } from './singleton';
 
 /**
@@ -196,6 +197,8 @@ export class RestProvider {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly injector = inject(Injector);
+  /** Transfers go outside the HTTP client; the header's activity bar counts them here. */
+  private readonly activity = inject(RequestActivity);
   /** The session renewal under way, which every request refused meanwhile waits for. */
   private renewal?: Observable<boolean>;
 
@@ -672,14 +675,14 @@ export class RestProvider {
     },
   ): Promise<T> {
     try {
-      return await attempt(session.token);
+      return await this.activity.whilePending(() => attempt(session.token));
     } catch (error) {
       if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
       const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
         defaultValue: false,
       });
       if (!renewed) throw error;
-      return attempt(this.singleton.oauthToken);
+      return this.activity.whilePending(() => attempt(this.singleton.oauthToken));
     }
   }
 
