@@ -163,8 +163,13 @@ describe('fitPicture', () => {
   it('gives null when even the lowest quality at the shortest edge is too large, and holds nothing', async () => {
     const { codec, held, log } = fakeCodec(() => 1);
     expect(await fitPicture(photo(2 * KB * KB), PRODUCT, codec)).toBeNull();
-    // It went down to the shortest edge before giving up.
-    expect(log).toContain('scale 800x600 from 1600');
+    // The sizes between are sure to miss and are skipped; the shortest edge is tried before giving up.
+    expect(log.filter((l) => !l.startsWith('decode'))).toEqual([
+      'scale 1600x1200 from 4000',
+      ...['0.9', '0.8', '0.7', '0.6', '0.5'].map((q) => `encode 1600 ${q}`),
+      'scale 800x600 from 1600',
+      'encode 800 0.5',
+    ]);
     expect(held.size).toBe(0);
   });
 

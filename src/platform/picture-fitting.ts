@@ -19,12 +19,6 @@ export const SHORTEST_EDGE = 800;
 export const QUALITIES: readonly number[] = [0.9, 0.8, 0.7, 0.6, 0.5];
 /** Sizes tried after the first, evenly spaced in scale down to the shortest edge. */
 const SIZE_STEPS = 4;
-/**
- * A quality is skipped at a smaller size when its bytes at the size before, scaled by the area,
- * already exceed the bound by this much. A JPEG shrinks less than its area does, so such a
- * quality cannot fit: skipping it saves the encoding and never a picture that would have fitted.
- */
-const SURE_MISS = 1.25;
 
 /** What fitting needs from the platform: decoding, high-quality scaling and JPEG encoding. */
 export interface PictureCodec<P> {
@@ -74,22 +68,35 @@ export async function fitPicture<P>(
   // The first size is scaled from the picture itself, the smaller ones from that first copy:
   // as sharp, and far quicker than from a camera's full resolution each time.
   let first: P | undefined;
+  // The bytes of each quality at the size tried before (measured, or expected as below).
   let bytesBefore: number[] = [];
   let areaBefore = 0;
   try {
-    for (const size of sizes) {
+    for (const [step, size] of sizes.entries()) {
+      const area = size.width * size.height;
+      // A JPEG made smaller shrinks less than its area: a quality whose bytes at the size before,
+      // scaled by the area, are over the bound is over it here too, and is not tried. A size at
+      // which every quality is sure to miss is not even scaled to, but for the last, whose
+      // lowest quality is tried all the same before the picture is given up.
+      const expected = bytesBefore.map((bytes) => (bytes * area) / areaBefore);
+      const hopeless = (i: number): boolean => expected[i] > bounds.maxBytes;
+      const last = step === sizes.length - 1;
+      if (QUALITIES.every((_q, i) => hopeless(i)) && !last) {
+        bytesBefore = expected;
+        areaBefore = area;
+        continue;
+      }
       const scaled = await codec.scale(first ?? decoded.picture, size);
       if (first === undefined) {
         first = scaled;
         codec.release(decoded.picture);
       }
       try {
-        const area = size.width * size.height;
         const bytes: number[] = [];
         for (const [i, quality] of QUALITIES.entries()) {
-          const expected = bytesBefore[i] === undefined ? 0 : (bytesBefore[i] * area) / areaBefore;
-          if (expected > bounds.maxBytes * SURE_MISS) {
-            bytes.push(expected);
+          const lowest = i === QUALITIES.length - 1;
+          if (hopeless(i) && !(last && lowest)) {
+            bytes.push(expected[i]);
             continue;
           }
           const encoded = await codec.encode(scaled, quality);
