@@ -6,7 +6,7 @@ import { shopSecond } from '../clock';
 import { parseId, perMinute, queryText, sendWord } from '../http';
 import { UserRecords } from '../records/user';
 import { UserWriter } from '../records/user-writer';
-import { requiredText } from '../validate';
+import { mobileNumber, requiredText } from '../validate';
 
 /** Three SMS of 153 characters each: the longest text the app lets one write. */
 export const MAX_SMS_LENGTH = 459;
@@ -26,7 +26,7 @@ function isAscii(text: string): boolean {
 export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const records = new UserRecords(ctx.db);
   const stamp = () => shopSecond(ctx.now(), ctx.config.timeZone);
-  const writer = new UserWriter(ctx.db, ctx.config.staffLimits, stamp);
+  const writer = new UserWriter(ctx.db, ctx.config.staffLimits, stamp, ctx.config.demoMobile, ctx.tokens);
 
   const all = ctx.db.prepare<[number], UserRow>(
     'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
@@ -42,7 +42,9 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     `SELECT * FROM users WHERE tenant_id = ? AND (instr(lower(name), lower(?)) > 0 OR instr(mobile, ?) > 0)
      ORDER BY name COLLATE NOCASE, id`,
   );
-  const byId = ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM users WHERE id = ? AND tenant_id = ?');
+  const byId = ctx.db.prepare<[number, number], { id: number; mobile: string }>(
+    'SELECT id, mobile FROM users WHERE id = ? AND tenant_id = ?',
+  );
   const hasOrders = ctx.db.prepare<[number, number, number], { id: number }>(
     'SELECT id FROM orders WHERE tenant_id = ? AND (user_id = ? OR logistics_user_id = ?) LIMIT 1',
   );
@@ -78,16 +80,19 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
   app.post('/account/secure/user/save', async (request, reply) => {
     const { tenant, user } = signedIn(request);
-    const word = await writer.save(tenant, user, request.body);
+    const word = await writer.save(tenant, user, queryText(request, 'access_token') ?? '', request.body);
     if (word === 'ACCESS_DENIED') return reply.code(403).send({ error: 'access_denied' });
     return { message: word };
   });
 
   // A user with orders, placed or delivered, stays: the orders keep their customer and courier.
+  // So does the demo account, a sign-in everyone shares.
   app.get('/account/secure/user/delete', { config: { access: 'shopAdmin' } }, async (request, reply) => {
     const { tenant } = signedIn(request);
     const userId = parseId(queryText(request, 'userId'));
-    if (userId === undefined || byId.get(userId, tenant.id) === undefined) return sendWord(reply, 'NOT_FOUND');
+    const target = userId === undefined ? undefined : byId.get(userId, tenant.id);
+    if (userId === undefined || target === undefined) return sendWord(reply, 'NOT_FOUND');
+    if (target.mobile === ctx.config.demoMobile) return sendWord(reply, 'DEMO_ACCOUNT');
     if (hasOrders.get(tenant.id, userId, userId) !== undefined) return sendWord(reply, 'CANNOT_DELETE');
     remove.run(userId, tenant.id);
     return sendWord(reply, 'SUCCESS');
@@ -97,8 +102,8 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
   // each client address may ask only so often: nobody walks the numbers to learn who is a customer.
   const rateLimit = perMinute(ctx.config.userChecksPerMinute);
   app.get('/data/user/exists', { config: { access: 'tenant', rateLimit } }, async (request, reply) => {
-    const mobile = (queryText(request, 'mobileNumber') ?? '').trim();
-    const found = mobile !== '' && byMobile.get(shopOf(request).id, mobile) !== undefined;
+    const mobile = mobileNumber(queryText(request, 'mobileNumber'));
+    const found = mobile !== false && byMobile.get(shopOf(request).id, mobile) !== undefined;
     return sendWord(reply, found ? 'true' : 'false');
   });
 
