@@ -93,7 +93,10 @@ export class OrderReader {
        WHERE o.tenant_id = ? AND u.mobile = ? ${NEWEST_FIRST}`,
     );
     this.byDates = db.prepare<[number, string, string], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.date_ordered >= ? AND o.date_ordered < ? ${NEWEST_FIRST}`,
+      // The last day is compared as a day, every time of it included; no "day after" is needed,
+      // which the last day there is would not have.
+      `SELECT ${COLUMNS} FROM orders o
+       WHERE o.tenant_id = ? AND o.date_ordered >= ? AND substr(o.date_ordered, 1, 10) <= ? ${NEWEST_FIRST}`,
     );
     this.byId = db.prepare<[number, number], OrderRow>(
       `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.id = ?`,
@@ -126,9 +129,9 @@ export class OrderReader {
     return this.records(tenantId, this.byMobile.all(tenantId, mobile), 'summary');
   }
 
-  /** Orders dated from the start of `fromDay` up to, not including, the start of `untilDay`. */
-  listByDates(tenantId: number, fromDay: string, untilDay: string): OrderRecord[] {
-    return this.records(tenantId, this.byDates.all(tenantId, fromDay, untilDay), 'summary');
+  /** Orders dated from the start of `fromDay` to the end of `lastDay`. */
+  listByDates(tenantId: number, fromDay: string, lastDay: string): OrderRecord[] {
+    return this.records(tenantId, this.byDates.all(tenantId, fromDay, lastDay), 'summary');
   }
 
   find(tenantId: number, orderId: number): OrderRecord | undefined {

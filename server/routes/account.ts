@@ -6,11 +6,18 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { parseId, queryText, sendWord } from '../http';
 import { locationRecord, shopRecord, shopSettingsRecord } from '../records/shop';
 import { UserRecords } from '../records/user';
-import { MAX_COUNT, MAX_DESCRIPTION, moneyAmount, optionalText, requiredText, wholeCount } from '../validate';
+import {
+  MAX_COUNT,
+  MAX_DESCRIPTION,
+  mobileNumberList,
+  moneyAmount,
+  optionalText,
+  pincode as readPincode,
+  requiredText,
+  wholeCount,
+} from '../validate';
 
 const MINIMUM_PASSWORD_LENGTH = 7;
-/** Indian pincodes have six digits; other postal codes a few more. */
-const MAX_PINCODE = 20;
 
 /** Settings as the app sends them (JSON members) and as they are stored (columns). */
 const FLAG_COLUMNS = [
@@ -81,6 +88,7 @@ function mergeSettings(stored: SettingsColumns, body: unknown, demo: boolean): S
     const text = optionalText(body[member], max);
     if (text === false) return undefined;
     if (text === undefined || (demo && DEMO_LOCKED_COLUMNS.has(column))) continue;
+    if (column === 'notification_numbers' && !mobileNumberList(text)) return undefined;
     next[column] = text;
   }
   return next;
@@ -190,14 +198,13 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: Route
 
   app.get('/account/secure/pincodes', async (request) => pincodesOf.all(signedIn(request).tenant.id));
 
-  // Kept without the blanks around it, so " 560038" and "560038" are one pincode.
+  // Six digits, kept without the blanks around them, so " 560038" and "560038" are one pincode.
   app.get('/account/secure/pincode/add', { config: { access: 'shopAdmin' } }, async (request, reply) => {
     const { tenant } = signedIn(request);
-    const pincode = requiredText(queryText(request, 'pincode'), MAX_PINCODE);
+    const pincode = readPincode(queryText(request, 'pincode'));
     if (pincode === false) return sendWord(reply, 'INVALID');
-    const text = pincode.trim();
-    if (pincodeNamed.get(tenant.id, text) !== undefined) return sendWord(reply, 'EXISTS');
-    addPincode.run(tenant.id, text);
+    if (pincodeNamed.get(tenant.id, pincode) !== undefined) return sendWord(reply, 'EXISTS');
+    addPincode.run(tenant.id, pincode);
     return sendWord(reply, 'SUCCESS');
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { signedIn } from '../auth/guard';
-import { nextDay, parseDay, shopMinute } from '../clock';
+import { parseDay, shopMinute } from '../clock';
 import { parseId, queryText, sendWord } from '../http';
 import { renderBill } from '../pdf/bill';
 import { knownWord } from '../validate';
@@ -64,7 +64,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
     const from = parseDay(queryText(request, 'startDate'));
     const until = parseDay(queryText(request, 'endDate'));
     if (from === undefined || until === undefined || from > until) return [];
-    return list(request, (t) => reader.listByDates(t, from, nextDay(until)));
+    return list(request, (t) => reader.listByDates(t, from, until));
   });
 
   app.get('/account/secure/order/id', async (request, reply) => {
