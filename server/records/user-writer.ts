@@ -1,7 +1,6 @@
-import type { Db } from '../db/database';
+import type { AppContext } from '../context';
 import type { TenantRow, UserRow } from '../db/rows';
 import { hashPassword } from '../auth/passwords';
-import type { TokenStore } from '../auth/tokens';
 import { parseId } from '../http';
 import { knownWord, mobileNumber, optionalText, requiredText, wholeCount } from '../validate';
 
@@ -155,12 +154,11 @@ export class UserWriter {
   private readonly setPassword;
 
   constructor(
-    private readonly db: Db,
-    private readonly staffLimits: ReadonlyMap<string, number>,
+    private readonly ctx: AppContext,
+    /** The shop-local time at which a new account is created. */
     private readonly now: () => string,
-    private readonly demoMobile: string,
-    private readonly tokens: TokenStore,
   ) {
+    const db = ctx.db;
     this.byId = db.prepare<[number, number], UserRow>('SELECT * FROM users WHERE id = ? AND tenant_id = ?');
     this.mobileTaken = db.prepare<[number, string, number], { id: number }>(
       'SELECT id FROM users WHERE tenant_id = ? AND mobile = ? AND id <> ?',
@@ -195,12 +193,14 @@ export class UserWriter {
     if (change === undefined) return 'INVALID';
     if (change.id === undefined && change.password === undefined) return 'INVALID';
     // Before the digest is made: the demo account's attempt costs no scrypt run.
-    if (change.id !== undefined && change.password !== undefined && actor.mobile === this.demoMobile) {
+    if (change.id !== undefined && change.password !== undefined && actor.mobile === this.ctx.config.demoMobile) {
       return 'DEMO_ACCOUNT';
     }
     // Hashed before the checks, so that checks and write run together with nothing awaited between them.
-    const passwordHash = change.password === undefined ? undefined : await hashPassword(change.password);
-    return this.db.transaction(() => this.write(tenant, actor, actorToken, change, passwordHash))();
+    const typed = change.password;
+    const passwordHash =
+      typed === undefined ? undefined : await this.ctx.scrypt.run(() => hashPassword(typed, this.ctx.passwordCost));
+    return this.ctx.db.transaction(() => this.write(tenant, actor, actorToken, change, passwordHash))();
   }
 
   private write(
@@ -223,7 +223,7 @@ export class UserWriter {
       if (points !== (existing?.points ?? 0)) return 'ACCESS_DENIED';
     }
 
-    if (existing !== undefined && existing.mobile === this.demoMobile) {
+    if (existing !== undefined && existing.mobile === this.ctx.config.demoMobile) {
       const kept =
         change.mobile === existing.mobile &&
         passwordHash === undefined &&
@@ -234,7 +234,7 @@ export class UserWriter {
 
     if (this.mobileTaken.get(tenant.id, change.mobile, existing?.id ?? 0) !== undefined) return 'EXISTS';
 
-    const limit = this.staffLimits.get(tenant.user_plan);
+    const limit = this.ctx.config.staffLimits.get(tenant.user_plan);
     const becomesStaff = role === 'STAFF' && existing?.role !== 'STAFF';
     if (becomesStaff && limit !== undefined && (this.staffCount.get(tenant.id)?.n ?? 0) >= limit) {
       return 'MAX_STAFF_ACCOUNTS';
@@ -268,11 +268,11 @@ export class UserWriter {
     this.update.run({ ...row, id: existing.id });
     if (passwordHash !== undefined) this.setPassword.run(passwordHash, existing.id, tenant.id);
     if (row.enabled === 0) {
-      this.tokens.revokeAll(existing.id);
+      this.ctx.tokens.revokeAll(existing.id);
     } else if (passwordHash !== undefined) {
       // As after a password change: whoever knew the old one is signed out, the one who set it is not.
-      if (existing.id === actor.id) this.tokens.revokeOthers(existing.id, actorToken);
-      else this.tokens.revokeAll(existing.id);
+      if (existing.id === actor.id) this.ctx.tokens.revokeOthers(existing.id, actorToken);
+      else this.ctx.tokens.revokeAll(existing.id);
     }
     return 'SUCCESS';
   }

@@ -26,7 +26,7 @@ function isAscii(text: string): boolean {
 export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const records = new UserRecords(ctx.db);
   const stamp = () => shopSecond(ctx.now(), ctx.config.timeZone);
-  const writer = new UserWriter(ctx.db, ctx.config.staffLimits, stamp, ctx.config.demoMobile, ctx.tokens);
+  const writer = new UserWriter(ctx, stamp);
 
   const all = ctx.db.prepare<[number], UserRow>(
     'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
