@@ -155,16 +155,20 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   // Replies of a kilobyte or more go compressed to a browser that accepts it. The 10,000-order
   // list is 6.9 MB of JSON: brotli's quality 5 makes it 0.36 MB in about 75 ms, as fast as the
-  // plugin's default 4 (0.47 MB). The web build's files come with compressed copies of their own,
+  // plugin's default 4 (0.47 MB). A long list is sent a slice at a time (list-reply.ts), and each
+  // slice is flushed on as it is compressed, so the first records reach the client at once instead
+  // of waiting in the compressor. The web build's files come with compressed copies of their own,
   // which this leaves as they are.
   app.register(compress, {
     encodings: ['br', 'gzip'],
     brotliOptions: {
+      flush: zlib.constants.BROTLI_OPERATION_FLUSH,
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
       },
     },
+    zlibOptions: { flush: zlib.constants.Z_SYNC_FLUSH },
   });
 
   // Limits per client address, declared by the routes that need one (`config.rateLimit`).

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { shopOf, signedIn } from '../auth/guard';
 import { shopSecond } from '../clock';
 import { parseId, perMinute, queryText, sendWord } from '../http';
+import { sendRows } from '../list-reply';
 import { UserRecords } from '../records/user';
 import { UserWriter } from '../records/user-writer';
 import { mobileNumber, requiredText } from '../validate';
@@ -28,18 +29,21 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
   const stamp = () => shopSecond(ctx.now(), ctx.config.timeZone);
   const writer = new UserWriter(ctx, stamp);
 
-  const all = ctx.db.prepare<[number], UserRow>(
-    'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
+  const all = ctx.db.prepare<[number], { id: number }>(
+    'SELECT id FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
   );
-  const delivery = ctx.db.prepare<[number], UserRow>(
-    "SELECT * FROM users WHERE tenant_id = ? AND role = 'LOGISTICS' ORDER BY name COLLATE NOCASE, id",
+  const delivery = ctx.db.prepare<[number], { id: number }>(
+    "SELECT id FROM users WHERE tenant_id = ? AND role = 'LOGISTICS' ORDER BY name COLLATE NOCASE, id",
+  );
+  const byIds = ctx.db.prepare<[number, string], UserRow>(
+    'SELECT * FROM users WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
   );
   const byMobile = ctx.db.prepare<[number, string], { id: number }>(
     'SELECT id FROM users WHERE tenant_id = ? AND mobile = ?',
   );
   // instr() finds the text as it is: "%", "_" and "\" in a search are letters, not patterns.
-  const search = ctx.db.prepare<[number, string, string], UserRow>(
-    `SELECT * FROM users WHERE tenant_id = ? AND (instr(lower(name), lower(?)) > 0 OR instr(mobile, ?) > 0)
+  const search = ctx.db.prepare<[number, string, string], { id: number }>(
+    `SELECT id FROM users WHERE tenant_id = ? AND (instr(lower(name), lower(?)) > 0 OR instr(mobile, ?) > 0)
      ORDER BY name COLLATE NOCASE, id`,
   );
   const byId = ctx.db.prepare<[number, number], { id: number; mobile: string }>(
@@ -49,8 +53,8 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     'SELECT id FROM orders WHERE tenant_id = ? AND (user_id = ? OR logistics_user_id = ?) LIMIT 1',
   );
   const remove = ctx.db.prepare<[number, number]>('DELETE FROM users WHERE id = ? AND tenant_id = ?');
-  const recipients = ctx.db.prepare<[number], UserRow>(
-    `SELECT * FROM users WHERE tenant_id = ? AND enabled = 1 AND sms_notification = 1
+  const recipients = ctx.db.prepare<[number], { id: number }>(
+    `SELECT id FROM users WHERE tenant_id = ? AND enabled = 1 AND sms_notification = 1
      ORDER BY name COLLATE NOCASE, id`,
   );
   const storeMessage = ctx.db.prepare<[number, string, string]>(
@@ -60,22 +64,26 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     'INSERT INTO sms_recipients (message_id, user_id) VALUES (?, ?)',
   );
 
-  app.get('/account/secure/users', async (request) => {
+  /** A list of the shop's users, given by their ids in list order, sent as it is read. */
+  const list = (reply: FastifyReply, tenantId: number, ids: { id: number }[]): FastifyReply =>
+    sendRows(reply, ids, (some) => byIds.all(tenantId, some), records.forShop(tenantId));
+
+  app.get('/account/secure/users', async (request, reply) => {
     const { tenant } = signedIn(request);
-    return all.all(tenant.id).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, all.all(tenant.id));
   });
 
-  app.get('/account/secure/users/logistics', async (request) => {
+  app.get('/account/secure/users/logistics', async (request, reply) => {
     const { tenant } = signedIn(request);
-    return delivery.all(tenant.id).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, delivery.all(tenant.id));
   });
 
   // A part of the name in any case, or a part of the mobile number.
-  app.get('/account/secure/user/search', async (request) => {
+  app.get('/account/secure/user/search', async (request, reply) => {
     const { tenant } = signedIn(request);
     const text = (queryText(request, 'searchInput') ?? '').trim();
     if (text === '') return [];
-    return search.all(tenant.id, text, text).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, search.all(tenant.id, text, text));
   });
 
   app.post('/account/secure/user/save', async (request, reply) => {
@@ -107,9 +115,9 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     return sendWord(reply, found ? 'true' : 'false');
   });
 
-  app.get('/account/secure/sms/users', async (request) => {
+  app.get('/account/secure/sms/users', async (request, reply) => {
     const { tenant } = signedIn(request);
-    return recipients.all(tenant.id).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, recipients.all(tenant.id));
   });
 
   /**
