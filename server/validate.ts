@@ -86,12 +86,14 @@ export function calendarDate(value: unknown): string | false {
 }
 
 /**
- * A mobile number: ten digits once the blanks in it are dropped ("98450 12345" is 9845012345);
- * the digits, or `false` for anything else.
+ * A mobile number: ten digits once the blanks in it are dropped ("98450 12345" is 9845012345),
+ * given as text or as a number; the digits, or `false` for anything else.
  */
 export function mobileNumber(value: unknown): string | false {
-  if (typeof value !== 'string') return false;
-  const digits = value.replace(/\s/g, '');
+  // A number field may send the number itself; ten digits never start with a 0 there.
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string') return false;
+  const digits = text.replace(/\s/g, '');
   return /^\d{10}$/.test(digits) ? digits : false;
 }
 

@@ -149,7 +149,7 @@ describe('a list that fails while it is sent', () => {
     assert.deepEqual(reads, [FIRST_SLICE, SLICE, SLICE]);
   });
 
-  it('is cut off just so when it goes compressed', async () => {
+  it('is cut off, or answered 500 before its first byte, when it goes compressed', async () => {
     reads.length = 0;
     // The server's own set-up, compression included, around a route of the test's.
     const app2 = newServer();
@@ -182,7 +182,10 @@ describe('a list that fails while it is sent', () => {
           })
           .on('error', reject);
       });
-      assert.deepEqual(reply, { status: 200, encoding: 'br', complete: false });
+      // The compressor may not have sent a byte yet when the slice fails: then the failure keeps its
+      // status. Never is it a whole reply.
+      if (reply.status === 200) assert.deepEqual(reply, { status: 200, encoding: 'br', complete: false });
+      else assert.equal(reply.status, 500);
     } finally {
       await app2.close();
     }
