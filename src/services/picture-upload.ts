@@ -5,7 +5,8 @@ import { FileTransfer, UploadResult } from '../platform/file-transfer';
 import { PhotoPicker, PickedPhoto } from '../platform/photo-picker';
 import { errorText, withoutTokens } from './log-text';
 import { encodeQueryValue } from './query';
-import { RestProvider } from './rest.provider';
+import { RestProvider, TransferSession } from './rest.provider';
+import { Session, SessionEnded } from './session';
 import { Singleton } from './singleton';
 
 /** The five kinds of picture the app replaces: three record pictures and the two banner lists. */
@@ -91,11 +92,18 @@ export class PictureUpload {
   private readonly restProvider = inject(RestProvider);
 
   /**
-   * Times a record's or banner's picture was replaced in this session, by kind and key. A replaced
+   * Times a record's or banner's picture was replaced in the session, by kind and key. A replaced
    * picture keeps its address, and the browser keeps showing what it fetched there before; the
-   * picture's address then carries this count, so the new picture is fetched.
+   * picture's address then carries this count, so the new picture is fetched. The counts are the
+   * session's own: the next session (another shop's, perhaps) starts without any.
    */
-  private readonly replaced = new Map<string, number>();
+  private replacedIn: { readonly session: Session; readonly counts: Map<string, number> } | undefined;
+
+  private get replaced(): Map<string, number> {
+    const session = this.singleton.session;
+    if (this.replacedIn?.session !== session) this.replacedIn = { session, counts: new Map() };
+    return this.replacedIn.counts;
+  }
 
   /**
    * Picks a picture and uploads it. Call it straight from the tap's handler: the picker opens
@@ -104,9 +112,10 @@ export class PictureUpload {
    */
   upload(request: PictureUploadRequest): Promise<UploadOutcome> {
     const rules = KINDS[request.kind];
-    // Read now: an upload that outlives a sign-in to another shop still goes where it started.
+    // Read now: an upload belongs to the session it was started in, and goes nowhere else.
     const session = {
       baseUrl: this.singleton.baseUrl,
+      session: this.singleton.session,
       tenantId: this.singleton.tenantId,
       token: this.singleton.oauthToken,
     };
@@ -123,7 +132,8 @@ export class PictureUpload {
           return this.failed(rules);
         }
         request.picked?.(photo.location);
-        return this.send(request, rules, photo, session);
+        // Once sent (or given up), the picked picture is not needed any more.
+        return this.send(request, rules, photo, session).finally(() => this.photoPicker.release(photo));
       },
       (error: unknown) => {
         console.warn(`picture upload: the photo library failed: ${describeError(error, session.token)}`);
@@ -165,12 +175,12 @@ export class PictureUpload {
     request: PictureUploadRequest,
     rules: KindRules,
     photo: PickedPhoto,
-    session: { baseUrl: string; tenantId: string; token: string },
+    session: TransferSession & { readonly baseUrl: string },
   ): Promise<UploadOutcome> {
     const target = request.target === null || request.target === undefined ? '' : String(request.target);
     const tokens = new Set<string>();
     // A token the server no longer takes is renewed by the gateway, and the upload goes again with the new one.
-    const attempt = (token: string): Promise<UploadResult> => {
+    const attempt = (token: string, signal?: AbortSignal): Promise<UploadResult> => {
       tokens.add(token);
       // The server reads the fields by name; this order is the one it has always been sent in.
       const fields: Record<string, string> = isBanner(request.kind)
@@ -184,12 +194,15 @@ export class PictureUpload {
         mimeType: 'image/jpg',
         fields,
         headers: { Authorization: `Bearer ${token}` },
+        signal,
       });
     };
     let reply: UploadResult;
     try {
       reply = await this.restProvider.transfer(attempt, session);
     } catch (error: unknown) {
+      // Signed out meanwhile: nothing to report to a session that is gone.
+      if (error instanceof SessionEnded) return 'FAILED';
       console.warn(`picture upload: the transfer failed: ${describeError(error, session.token, ...tokens)}`);
       return this.failed(rules);
     }

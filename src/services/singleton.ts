@@ -5,6 +5,7 @@ import { Product } from '../model/product';
 import { Shop, ShopSettings } from '../model/shop';
 import { User } from '../model/user';
 import { appConfig } from './config';
+import { Session } from './session';
 import { toastAnchor } from './toast-anchor';
 
 /** The shortest time a toast stays up. */
@@ -47,12 +48,35 @@ export class Singleton {
 
   cartProducts: Product[] = [];
 
+  private current = new Session();
+
+  /** The session open now, or the one a sign-in under way is opening. */
+  get session(): Session {
+    return this.current;
+  }
+
   /**
-   * Empties everything the signed-in session put here (token, user, shop, settings, locations,
-   * picture addresses, the cart), so nothing of it stays in the page after sign-out. The
-   * configuration and the device facts stay.
+   * A sign-in begins a session of its own. The one before ends here, so whatever still runs for
+   * it (an older sign-in, a renewal, a reply) can no longer write into the new one.
    */
+  beginSession(): Session {
+    this.current.end();
+    this.current = new Session();
+    return this.current;
+  }
+
+  /** Ends the session (whatever runs for it stops) and empties everything it put here. */
   endSession(): void {
+    this.current.end();
+    this.emptySession();
+  }
+
+  /**
+   * Empties everything a session put here (token, user, shop, settings, locations, picture
+   * addresses, the cart), so nothing of it stays in the page. The configuration and the device
+   * facts stay.
+   */
+  emptySession(): void {
     this.tenantId = '';
     this.oauthToken = '';
     this.mobileNumber = '';

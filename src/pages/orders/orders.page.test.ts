@@ -12,6 +12,7 @@ import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
+import { SessionEnded } from '../../services/session';
 import { Singleton } from '../../services/singleton';
 import { FAIL } from '../../testing/fake-gateway';
 import {
@@ -477,14 +478,31 @@ describe('OrdersPage', () => {
       expect(logs).toEqual(['download complete: file:///external/B-12.pdf', 'File is opened']);
       expect(toasts).toEqual([]);
       expect(overlays).toEqual([]);
+      // Shown: the page needs the bill no more.
+      expect(fileTransfer.released).toEqual(['file:///external/B-12.pdf']);
+    });
+
+    it('hands the download the session’s signal, and shows nothing once the session has ended', async () => {
+      await build();
+      const download = vi.spyOn(fileTransfer, 'download');
+      rest.runTransfer = async (attempt, token) => {
+        await attempt(token, rest.signal);
+        throw new SessionEnded();
+      };
+      page.downloadPdf(12, 'B-12');
+      await settle();
+      expect(download.mock.calls[0][2]).toBe(rest.signal);
+      expect(fileTransfer.viewers[0].dropped).toBe(true);
+      expect(fileTransfer.opened).toEqual([]);
+      expect(toasts).toEqual([]);
     });
 
     it('builds the address for each attempt, so a download after a session renewal carries the new token', async () => {
       await build();
       // The gateway runs the attempt again once the session has a new token.
       rest.runTransfer = async (attempt) => {
-        await attempt(TOKEN);
-        return attempt('renewed');
+        await attempt(TOKEN, rest.signal);
+        return attempt('renewed', rest.signal);
       };
       page.downloadPdf(12, 'B-12');
       await settle();

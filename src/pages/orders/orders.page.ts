@@ -248,22 +248,26 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     const viewer = this.fileTransfer.prepareViewer('application/pdf');
     const { baseUrl, tenantId } = this.singleton;
     this.restProvider
-      .transfer((token) => {
+      .transfer((token, signal) => {
         tokens.add(token);
         const url = buildUrl(baseUrl, '/account/secure/order/pdf', [
           ['tenantId', tenantId],
           ['orderId', String(orderId)],
           ['access_token', token],
         ]);
-        return this.fileTransfer.download(url, fileName);
+        return this.fileTransfer.download(url, fileName, signal);
       })
       .then(
         (fileAddress) => {
           console.log('download complete: ' + fileAddress);
-          viewer.show(fileAddress).then(
-            () => console.log('File is opened'),
-            (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
-          );
+          viewer
+            .show(fileAddress)
+            .then(
+              () => console.log('File is opened'),
+              (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
+            )
+            // Shown (or not showable): the page holds the bill no longer.
+            .finally(() => this.fileTransfer.release(fileAddress));
         },
         (error: unknown) => {
           viewer.drop();
