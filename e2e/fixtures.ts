@@ -13,6 +13,8 @@ export interface StandInServer {
   endTokens(): void;
   /** Disables an account, as its shop's administrator would: its tokens and its password are refused from now on. */
   disableAccount(account: Account): void;
+  /** From now on, every request whose address contains `addressPart` is answered `ms` later than it would be. */
+  slowDown(addressPart: string, ms: number): void;
 }
 
 export interface Account {
@@ -43,6 +45,11 @@ export async function startStandInServer(
 ): Promise<StandInServer> {
   let clockOffset = 0;
   const app = buildServer({ dbPath: ':memory:', webDir: 'www', now: () => Date.now() + clockOffset, ...options });
+  const slow: { addressPart: string; ms: number }[] = [];
+  app.addHook('onRequest', async (request) => {
+    const delay = slow.find(({ addressPart }) => request.url.includes(addressPart));
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   let stopped: Promise<void> | undefined;
@@ -56,6 +63,7 @@ export async function startStandInServer(
     // Thirty days: longer than any token lives.
     endTokens: () => void (clockOffset += 30 * 24 * 60 * 60 * 1000),
     disableAccount: (account) => void disable.run(account.mobile, account.tenant),
+    slowDown: (addressPart, ms) => void slow.push({ addressPart, ms }),
   };
 }
 
@@ -63,6 +71,8 @@ interface Fixtures {
   server: StandInServer;
   /** Every console message of the test's pages, checked after the test for secrets. */
   consoleMessages: string[];
+  /** Every error the test's pages did not catch (thrown, or a promise rejected unhandled); none may occur. */
+  pageErrors: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -93,6 +103,15 @@ export const test = base.extend<Fixtures>({
       const secrets = [DEMO_PASSWORD, ...tokens];
       const leaks = messages.filter((text) => secrets.some((secret) => text.includes(secret)));
       expect(leaks, 'console messages carrying a token or a password').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (error) => errors.push(error.error().stack ?? error.error().message));
+      await use(errors);
+      expect(errors, 'errors the page did not catch').toEqual([]);
     },
     { auto: true },
   ],
