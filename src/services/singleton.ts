@@ -99,8 +99,7 @@ export class Singleton {
    */
   showMessage(text: string, duration?: number): void {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
-    // The toast code loads with the first message, keeping it out of the start-up bundle.
-    void import('@ionic/angular/toast-controller')
+    this.toastCode()
       .then(({ ToastController }) =>
         this.injector.get(ToastController).create({
           message: text,
@@ -109,6 +108,27 @@ export class Singleton {
           positionAnchor: toastAnchor(),
         }),
       )
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch(() => console.warn('a message could not be shown'));
+  }
+
+  /**
+   * Loads the toast code ahead of the first message, once the first screen stands: it is kept
+   * out of the start-up bundle, but the first message may well be "No internet connection",
+   * when the code could no longer be fetched.
+   */
+  preloadToasts(): void {
+    this.toastCode().catch(() => console.warn('the toast code could not be loaded'));
+  }
+
+  private loadingToasts?: Promise<typeof import('@ionic/angular/toast-controller')>;
+
+  /** The toast code, fetched once; after a failed fetch the next message tries again. */
+  private toastCode(): Promise<typeof import('@ionic/angular/toast-controller')> {
+    this.loadingToasts ??= import('@ionic/angular/toast-controller').catch((error: unknown) => {
+      this.loadingToasts = undefined;
+      throw error;
+    });
+    return this.loadingToasts;
   }
 }

@@ -16,7 +16,7 @@ import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
 import { isBlank } from '../../services/blank';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { PictureKind, PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
@@ -227,7 +227,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCategory(categoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Category'))) return;
     this.restProvider.deleteCategory(categoryId).subscribe((word) => {
       if (word === 'SUCCESS') {
         this.singleton.showMessage('Category deleted successfully');
@@ -292,7 +292,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete sub category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete sub category'))) return;
     this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
       if (word === 'SUCCESS') {
         this.singleton.showMessage('Sub category deleted successfully');
@@ -380,7 +380,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCoupon(couponId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Coupon'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Coupon'))) return;
     this.restProvider.deleteCoupon(couponId).subscribe((word) => {
       if (word !== 'SUCCESS') return;
       this.singleton.showMessage('Coupon deleted successfully');
@@ -391,7 +391,6 @@ export default class CategoriesPage implements OnDestroy {
   // ---- Cards ----
 
   /** Keyed by place and record, so a measured height never passes to another record. */
-  readonly cardKey = (record: { id?: Id }, index: number): string => `${index}:${String(record?.id)}`;
 
   pictureAddress(kind: PictureKind, id: Id | undefined): string {
     return this.pictureUpload.address(kind, id);

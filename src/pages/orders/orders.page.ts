@@ -351,7 +351,9 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   showSearch(): void {
-    void this.navController.navigateForward('/tabs/orders/product-search');
+    this.navController
+      .navigateForward('/tabs/orders/product-search')
+      .catch(() => console.warn('the product picker could not be opened'));
   }
 
   cartTotal(): string {

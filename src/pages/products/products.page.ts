@@ -20,7 +20,7 @@ import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
@@ -111,7 +111,6 @@ export default class ProductsPage implements OnDestroy {
   readonly showsBannerDelete = showsBannerDelete;
 
   /** Keyed by place and product, so a measured height never passes to a different product. */
-  readonly cardKey = (product: Product, index: number): string => `${index}:${shown(product?.id)}`;
 
   ngOnDestroy(): void {
     this.loads.dropAll();
@@ -226,7 +225,7 @@ export default class ProductsPage implements OnDestroy {
   // ---- Product cards ----
 
   async deleteProduct(productId: Id): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Product'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Product'))) return;
     this.restProvider.deleteProduct(productId).subscribe((word) => {
       if (word !== 'SUCCESS') return;
       this.singleton.showMessage('Product deleted successfully');
@@ -330,7 +329,7 @@ export default class ProductsPage implements OnDestroy {
   }
 
   async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Banner'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Banner'))) return;
     this.restProvider.deleteBanner(isMobileBanner, bannerImageName).subscribe((word) => {
       if (word !== 'SUCCESS') return;
       this.singleton.showMessage('Banner deleted successfully');

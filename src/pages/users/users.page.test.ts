@@ -350,7 +350,7 @@ describe('UsersPage', () => {
       await press(cards()[1], 'Delete User');
       await dialogs[0].answer('Yes');
       rest.sent.length = 0;
-      page.deleteUser(2);
+      void page.deleteUser(2);
       await dialogs[1].answer('Yes');
       expect(rest.calls()).toEqual(['deleteUser(2)']);
       rest.last('deleteUser').reply('SUCCESS');
@@ -361,10 +361,10 @@ describe('UsersPage', () => {
 
     it('explains CANNOT_DELETE for 7000 ms and keeps the list; other words say nothing', async () => {
       await enter();
-      page.deleteUser(1);
+      void page.deleteUser(1);
       await dialogs[0].answer('Yes');
       rest.last('deleteUser').reply('CANNOT_DELETE');
-      page.deleteUser(2);
+      void page.deleteUser(2);
       await dialogs[1].answer('Yes');
       rest.last('deleteUser').reply('NOT_FOUND');
       await settle();

@@ -21,7 +21,7 @@ import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
 import { isBlank } from '../../services/blank';
-import { confirm } from '../../services/confirm';
+import { confirm, confirmDelete } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -100,7 +100,6 @@ export default class UsersPage implements OnDestroy {
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
   readonly estimatedRecipientHeight = ESTIMATED_RECIPIENT_HEIGHT;
   readonly cardMinWidth = CARD_MIN_WIDTH;
-  readonly cardKey = (user: User, index: number): string => `${index}:${String(user?.id)}`;
   readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
   ngOnDestroy(): void {
@@ -175,20 +174,18 @@ export default class UsersPage implements OnDestroy {
     this.shownAddresses = next;
   }
 
-  deleteUser(userId: Id | undefined): void {
-    void confirm(this.alertController, 'Delete User').then((yes) => {
-      if (!yes) return;
-      this.restProvider.deleteUser(userId).subscribe((word) => {
-        if (word === 'SUCCESS') {
-          this.singleton.showMessage('User deleted successfully');
-          this.reloadUsers();
-        } else if (word === 'CANNOT_DELETE') {
-          this.singleton.showMessage(
-            'Cannot delete user who has placed orders. Click edit user and disable the user.',
-            7000,
-          );
-        }
-      });
+  async deleteUser(userId: Id | undefined): Promise<void> {
+    if (!(await confirmDelete(this.alertController, 'Delete User'))) return;
+    this.restProvider.deleteUser(userId).subscribe((word) => {
+      if (word === 'SUCCESS') {
+        this.singleton.showMessage('User deleted successfully');
+        this.reloadUsers();
+      } else if (word === 'CANNOT_DELETE') {
+        this.singleton.showMessage(
+          'Cannot delete user who has placed orders. Click edit user and disable the user.',
+          7000,
+        );
+      }
     });
   }
 
