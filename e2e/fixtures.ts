@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, type BuildOptions } from '../server/app';
@@ -127,6 +127,11 @@ export async function fillInput(page: Page, placeholder: string, value: string):
 
 export async function signIn(page: Page, account: Account, accountName: string = account.tenant): Promise<void> {
   await page.goto('/');
+  await submitSignIn(page, account, accountName);
+}
+
+/** Fills the sign-in screen in place (the page is not loaded again) and submits it. */
+export async function submitSignIn(page: Page, account: Account, accountName: string = account.tenant): Promise<void> {
   await fillInput(page, 'Mobile Number', account.mobile);
   await fillInput(page, 'Password', account.password);
   await fillInput(page, 'Account Name', accountName);
@@ -218,4 +223,62 @@ export async function cachedServerReplies(page: Page): Promise<string[]> {
     const cache = await caches.open('zelmora-server-replies');
     return (await cache.keys()).map((request) => request.url);
   });
+}
+
+/**
+ * Scrolls a long list (its `app-virtual-list`) until `item` is built and in view: a long list
+ * builds only the rows near the screen. It looks from the top down, or (`fromEnd`) from the last
+ * row up, for an item near the end of a list of hundreds.
+ */
+export async function findInList(list: Locator, item: Locator, options: { fromEnd?: boolean } = {}): Promise<Locator> {
+  const scroller = list.locator('.scroller');
+  await scrollListTo(scroller, options.fromEnd ? 'end' : 'top');
+  const direction = options.fromEnd ? -1 : 1;
+  for (let step = 0, still = 0; step < 300 && still < 3 && (await item.count()) === 0; step++) {
+    still = (await scrollListBy(scroller, direction)) ? 0 : still + 1;
+    await list.page().waitForTimeout(60);
+  }
+  await expect(item).toHaveCount(1);
+  await item.scrollIntoViewIfNeeded();
+  return item;
+}
+
+/** Every row of a long list, top to bottom, as its text: the list is scrolled through to read them. */
+export async function allRows(list: Locator): Promise<string[]> {
+  const scroller = list.locator('.scroller');
+  await scrollListTo(scroller, 'top');
+  const rows = new Map<number, string>();
+  for (let step = 0, still = 0; step < 500 && still < 3; step++) {
+    await list.page().waitForTimeout(60);
+    const built = await list
+      .locator('.row')
+      .evaluateAll((els) =>
+        els.map((el) => [Number(el.getAttribute('data-index')), (el as HTMLElement).innerText] as const),
+      );
+    for (const [index, text] of built) rows.set(index, text.trim());
+    still = (await scrollListBy(scroller, 1)) ? 0 : still + 1;
+  }
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+/** To the list's top, or to its end: the rows are measured as they are built, so the end moves a few times before it stands. */
+async function scrollListTo(scroller: Locator, where: 'top' | 'end'): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    const moved = await scroller.evaluate((el, end) => {
+      const before = el.scrollTop;
+      el.scrollTop = end ? el.scrollHeight : 0;
+      return el.scrollTop !== before;
+    }, where === 'end');
+    await scroller.page().waitForTimeout(100);
+    if (!moved) return;
+  }
+}
+
+/** Most of a screen down (1) or up (-1); whether the list moved. */
+function scrollListBy(scroller: Locator, direction: 1 | -1): Promise<boolean> {
+  return scroller.evaluate((el, sign) => {
+    const before = el.scrollTop;
+    el.scrollTop = before + sign * el.clientHeight * 0.7;
+    return el.scrollTop !== before;
+  }, direction);
 }
