@@ -5,7 +5,9 @@ import { Coupon } from '../../model/coupon';
 import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { RestProvider } from '../../services/rest.provider';
@@ -244,6 +246,14 @@ describe('CategoriesPage', () => {
       const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-segment-button') as NodeListOf<Element>);
       expect(buttons.map((b) => b.textContent!.trim())).toEqual(labels);
     });
+  });
+
+  it('loads a list that failed again once the device is back online', async () => {
+    await build();
+    page.ionViewWillEnter();
+    rest.last('getCategories').fail();
+    (TestBed.inject(NetworkStatus) as FakeNetworkStatus).change('wifi');
+    expect(rest.of('getCategories')).toHaveLength(2);
   });
 
   describe('lists', () => {

@@ -15,11 +15,12 @@ import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list'
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
+import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { PictureKind, PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -125,6 +126,8 @@ export default class CategoriesPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<ListName>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   private readonly categorySave = new SaveGuard();
   private readonly subCategorySave = new SaveGuard();
   private readonly couponSave = new SaveGuard();
@@ -143,6 +146,7 @@ export default class CategoriesPage implements OnDestroy {
   private readonly list = viewChild(VirtualList);
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 

@@ -360,6 +360,24 @@ describe('OrdersPage', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('loads a list that failed again once the device is back online, and nothing that was answered', async () => {
+      await enter([order(1)]);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').fail();
+      networkStatus.change('none');
+      expect(rest.of('getOrdersByStatuses')).toHaveLength(1);
+      networkStatus.change('wifi');
+      expect(rest.of('getOrdersByStatuses')).toHaveLength(2);
+      rest.last('getOrdersByStatuses').reply([order(2, { status: 'PROCESSING' })]);
+      await settle();
+      expect(page.processingOrders.map((o) => o.id)).toEqual([2]);
+      const sent = rest.sent.length;
+      networkStatus.change('cellular');
+      expect(rest.sent).toHaveLength(sent);
+      fixture.destroy();
+      expect(networkStatus.listening).toBe(0);
+    });
+
     it('shows cards with a missing customer, missing lines and numbers as text', async () => {
       await enter([
         order(1, { user: null, detailSet: null, billAmount: '99.50', totalOrdersPlaced: '4' }),

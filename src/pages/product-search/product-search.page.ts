@@ -25,7 +25,9 @@ import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
+import { NetworkStatus } from '../../platform/network-status';
 import { Cart } from '../../services/cart';
+import { reloadWhenOnline } from '../../services/latest-loads';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
@@ -86,6 +88,17 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
   private searchTimer?: ReturnType<typeof setTimeout>;
   /** The one search whose reply may still change the list: the one for the text as it stands. */
   private search?: Subscription;
+  /** The text whose search ended without a list, to be sent again once the device is back online. */
+  private unanswered?: string;
+  /** A search that failed while offline is sent again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(
+    {
+      loadUnanswered: () => {
+        if (this.unanswered !== undefined) this.sendSearch(this.unanswered);
+      },
+    },
+    inject(NetworkStatus),
+  );
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle });
@@ -100,6 +113,7 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopReloading();
     clearTimeout(this.focusTimer);
     this.cancelSearch();
   }
@@ -157,23 +171,32 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
 
   private sendSearch(name: string): void {
     this.searchTimer = undefined;
+    this.unanswered = undefined;
+    let listed = false;
     const hideSpinner = showSpinner(this.loadingController);
     this.search = this.restProvider
       .searchProduct(name)
       // Down on the reply, on a failure without one, and when a newer text drops this search.
       .pipe(finalize(hideSpinner))
-      .subscribe((products) => {
-        // Only records can be shown and put into the cart; one that is not would break every row.
-        this.products = Array.isArray(products)
-          ? products.filter((product): product is Product => !!product && typeof product === 'object')
-          : [];
-        this.virtualizer.scrollToOffset(0);
-        this.emptyText = 'No products found';
-        if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+      .subscribe({
+        next: (products) => {
+          listed = true;
+          // Only records can be shown and put into the cart; one that is not would break every row.
+          this.products = Array.isArray(products)
+            ? products.filter((product): product is Product => !!product && typeof product === 'object')
+            : [];
+          this.virtualizer.scrollToOffset(0);
+          this.emptyText = 'No products found';
+          if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+        },
+        complete: () => {
+          if (!listed) this.unanswered = name;
+        },
       });
   }
 
   private cancelSearch(): void {
+    this.unanswered = undefined;
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     this.search?.unsubscribe();

@@ -4,7 +4,9 @@ import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
@@ -720,6 +722,22 @@ describe('ProductsPage', () => {
       page.getBanner();
       rest.last('getOfferBannerNames').reply(['x.jpg']);
       expect(page.banner).toEqual({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+    });
+
+    it('loads the products and the banners again once the device is back online, each only when its load failed', async () => {
+      await build();
+      page.getBanner();
+      rest.last('getOfferBannerNames').fail();
+      page.getProducts();
+      rest.last('getProducts').fail();
+      const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+      rest.sent.length = 0;
+      network.change('wifi');
+      expect(rest.calls()).toEqual(['getProducts()', 'getOfferBannerNames()']);
+      rest.last('getOfferBannerNames').reply({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+      rest.last('getProducts').reply([product(1)]);
+      network.change('wifi');
+      expect(rest.sent).toHaveLength(2);
     });
 
     it('deletes a banner after "Yes" and loads the names again; "No" sends nothing', async () => {
