@@ -21,6 +21,7 @@ import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { PictureKind, PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -215,7 +216,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   /** An entry that is no record would break every card and drop-down; it is left out. */
-  private loadList<T>(key: ListName, request: Observable<T[]>, replace: (list: T[]) => void): void {
+  private loadList<T>(key: ListName, request: Observable<ListReply<T>>, replace: (list: T[]) => void): void {
     this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
   }
 

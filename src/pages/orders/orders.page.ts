@@ -42,6 +42,7 @@ import { Change, ChangeFailure, ChangeReply, showChangeFailure } from '../../ser
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
@@ -227,7 +228,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     );
   }
 
-  private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
+  private loadList(list: OrderListName, request: Observable<ListReply<Order>>): void {
     this.loads.load(list, request, (orders) => (this[list] = orders));
   }
 

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Product } from '../../model/product';
 import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { ListReply, ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { Overlay, loadingProvider, signOutProvider, toastProvider } from '../../testing/page-harness';
@@ -13,7 +14,7 @@ import ProductSearchPage, { FOCUS_DELAY_MS, SEARCH_PAUSE_MS } from './product-se
 /** One search sent to the server, with the reply under the test's control. */
 interface SentSearch {
   name: string;
-  reply: Subject<Product[]>;
+  reply: Subject<ListReply<Product>>;
   /** Whether the page still listens for the reply. */
   listened: () => boolean;
 }
@@ -45,9 +46,9 @@ describe('ProductSearchPage', () => {
     networkStatus = new FakeNetworkStatus('none');
 
     const restProvider: Pick<RestProvider, 'searchProduct'> = {
-      searchProduct: (name: string): Observable<Product[]> => {
+      searchProduct: (name: string): Observable<ListReply<Product>> => {
         if (replyAtOnce) return of(replyAtOnce);
-        const reply = new Subject<Product[]>();
+        const reply = new Subject<ListReply<Product>>();
         searches.push({ name, reply, listened: () => reply.observed });
         return reply;
       },
@@ -239,6 +240,49 @@ describe('ProductSearchPage', () => {
       await reply(searches[1], [bun]);
       networkStatus.change('wifi');
       expect(searches).toHaveLength(2);
+    });
+  });
+
+  describe('a reply that arrives in pieces', () => {
+    const rice: Product = { id: 3, name: 'Rice', quantity: '1 kg', sellingPrice: 60 };
+    const arrive = async (search: SentSearch, products: Product[]): Promise<void> => {
+      search.reply.next(new ListSoFar(products));
+      await render();
+    };
+
+    it('shows its first rows and takes the spinner down at once, then grows, and says nothing until its end', async () => {
+      await type('bre');
+      await arrive(searches[0], [bread]);
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40']);
+      expectNoSpinnerUp();
+
+      await arrive(searches[0], [bread, bun]);
+      await reply(searches[0], [bread, bun]);
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40', 'Bun | Price - 12.5']);
+      expect(toasts).toEqual([]);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (search: SentSearch) => Promise<void>]>([
+      ['it breaks off', (search) => fail(search)],
+      ['a newer text drops it', () => type('rice')],
+    ])('puts the list before it back when %s', async (_case, end) => {
+      await type('ric');
+      await reply(searches[0], [rice]);
+      await type('bre');
+      await arrive(searches[1], [bread]);
+      await end(searches[1]);
+      expect(page.products).toEqual([rice]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('leaves the list empty when the text is shortened while it arrives', async () => {
+      await type('bre');
+      await arrive(searches[0], [bread]);
+      page.searchProducts('br');
+      await render();
+      expect(page.products).toEqual([]);
+      expect(searches[0].listened()).toBe(false);
     });
   });
 

@@ -338,6 +338,19 @@ describe('UsersPage', () => {
       await settle();
       expect(element().querySelectorAll('.address')).toHaveLength(0);
 
+      // An address opened while a reply still arrives stays open as its list grows.
+      page.getUsers();
+      const first = user(1);
+      rest.last('users').arrive([first]);
+      await settle();
+      await press(cards()[0], 'Show Address');
+      rest.last('users').reply([first, user(2)]);
+      await settle();
+      expect(cards().map((card) => card.querySelector('.address') !== null)).toEqual([true, false]);
+
+      page.getUsers();
+      rest.last('users').reply([user(1), user(2)]);
+      await settle();
       await press(cards()[0], 'Show Address');
       page.selectSegment('createuser');
       await settle();

@@ -26,6 +26,7 @@ import { Change, ChangeReply, showChangeFailure } from '../../services/change-fa
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE, mobileNumber, pincode } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { ListReply, grewFrom } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -210,11 +211,13 @@ export default class UsersPage implements OnDestroy {
     else this.getUsers();
   }
 
-  private loadUsers(request: Observable<User[] | null | undefined>): void {
+  private loadUsers(request: Observable<ListReply<User>>): void {
     // One entry that is no record would break every card after it.
     this.loads.load('users', request, (users) => {
+      const shown = this.users;
       this.users = users.filter((user): user is User => !!user && typeof user === 'object');
-      this.shownAddresses = new Set();
+      // Addresses opened while a reply is still arriving stay open as its list grows.
+      if (!grewFrom(this.users, shown)) this.shownAddresses = new Set();
     });
   }
 
