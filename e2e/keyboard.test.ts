@@ -17,6 +17,16 @@ test.describe('keyboard alone at a desk', () => {
       };
     });
 
+  /** Fills the sign-in form and sends it with Enter, as the keyboard does. */
+  async function signInWithEnter(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
+    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
+    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  }
+
   /** Presses Tab until `isTarget` holds for the focused element; fails after `limit` presses. */
   async function tabTo(page: Page, isTarget: (f: Awaited<ReturnType<typeof focused>>) => boolean, limit = 40) {
     for (let i = 0; i < limit; i++) {
@@ -71,12 +81,7 @@ test.describe('keyboard alone at a desk', () => {
   test('a dialog takes the focus, Escape closes it, and the focus returns to the control that opened it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
-    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
-    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await signInWithEnter(page);
 
     // The segments are a tab list; the chosen one is marked.
     const create = page.getByRole('tab', { name: 'Create' });
@@ -100,12 +105,7 @@ test.describe('keyboard alone at a desk', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.goto('/');
-      await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
-      await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
-      await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
-      await page.keyboard.press('Enter');
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await signInWithEnter(page);
 
       for (const title of ['Orders', 'Products']) {
         await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === title);
