@@ -46,6 +46,7 @@ import { ChangeFailure, ChangeReply } from './change-failure';
 import { ListReply, listOf } from './list-stream';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
+import { RequestActivity } from './request-activity';
 import { Singleton } from './singleton';
 import { UnreadableReply } from './unreadable-reply';
 
@@ -201,6 +202,8 @@ export class RestProvider {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly injector = inject(Injector);
+  /** Transfers go outside the HTTP client; the header's activity bar counts them here. */
+  private readonly activity = inject(RequestActivity);
   /** The session renewal under way, which every request refused meanwhile waits for. */
   private renewal?: Observable<boolean>;
 
@@ -628,14 +631,14 @@ export class RestProvider {
     },
   ): Promise<T> {
     try {
-      return await attempt(session.token);
+      return await this.activity.whilePending(() => attempt(session.token));
     } catch (error) {
       if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
       const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
         defaultValue: false,
       });
       if (!renewed) throw error;
-      return attempt(this.singleton.oauthToken);
+      return this.activity.whilePending(() => attempt(this.singleton.oauthToken));
     }
   }
 

@@ -599,6 +599,33 @@ describe('CategoriesPage', () => {
       },
     );
 
+    it.each(['category', 'subcategory'] as const)(
+      "shows a %s upload's progress in its card's picture place, its link disabled meanwhile",
+      async (tab) => {
+        await enter([category(7), category(8)]);
+        if (tab === 'subcategory') await open(tab, [subCategory(7), subCategory(8)]);
+        let answer!: (reply: { status: number; body: string }) => void;
+        transfer.respondToUpload = () => new Promise((resolve) => (answer = resolve));
+        const uploadLink = (card: HTMLElement) =>
+          Array.from(card.querySelectorAll<HTMLButtonElement>('button')).find((b) =>
+            b.textContent?.includes('Upload'),
+          )!;
+        await pressLink(cards()[0], 'Upload Image');
+        await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+        await settle();
+        expect(uploadLink(cards()[0]).disabled).toBe(true);
+        expect(cards()[0].querySelector('.picture app-upload-progress')?.textContent).toContain('Uploading');
+        expect(cards()[0].querySelector('.picture img')).toBeNull();
+        expect(uploadLink(cards()[1]).disabled).toBe(false);
+        expect(cards()[1].querySelector('.picture img')).not.toBeNull();
+
+        answer({ status: 200, body: 'SUCCESS' });
+        await settle();
+        expect(uploadLink(cards()[0]).disabled).toBe(false);
+        expect(cards()[0].querySelector('app-upload-progress')).toBeNull();
+      },
+    );
+
     it('shows the failure message for 10000 ms when the pick is cancelled, and reloads nothing', async () => {
       await enter([category(7)]);
       picker.next = null;

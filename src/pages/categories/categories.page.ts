@@ -11,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
+import { UploadProgressBar } from '../../app/upload-progress';
 import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
@@ -22,7 +23,7 @@ import { confirm } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
-import { PictureKind, PictureUpload } from '../../services/picture-upload';
+import { PictureKind, PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -90,6 +91,7 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
     PageHeader,
     VirtualList,
     VirtualRow,
+    UploadProgressBar,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -428,6 +430,11 @@ export default class CategoriesPage implements OnDestroy {
 
   pictureAddress(kind: PictureKind, id: Id | undefined): string {
     return this.pictureUpload.address(kind, id);
+  }
+
+  /** The upload from a card's "Upload Image" under way, if any; the link is disabled meanwhile. */
+  uploadProgress(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined): UploadProgress | undefined {
+    return this.pictureUpload.progressOf(kind, id ?? '');
   }
 
   pictureFailed(address: string): void {

@@ -15,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
+import { UploadProgressBar } from '../../app/upload-progress';
 import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
@@ -24,7 +25,7 @@ import { NetworkStatus } from '../../platform/network-status';
 import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
-import { PictureUpload } from '../../services/picture-upload';
+import { PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -70,6 +71,7 @@ const BANNER_DELETE: Change = { noun: 'banner', done: 'deleted' };
     VirtualRow,
     ProductCard,
     ProductEditor,
+    UploadProgressBar,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -337,6 +339,11 @@ export default class ProductsPage implements OnDestroy {
         this.getBanner();
       },
     });
+  }
+
+  /** The banner upload of a list under way, if any; its "Upload Banner" is disabled meanwhile. */
+  bannerUpload(kind: 'MOBILE' | 'WEB'): UploadProgress | undefined {
+    return this.pictureUpload.progressOf(kind);
   }
 
   // ---- Offers ----
