@@ -109,15 +109,36 @@ export class BrowserFileTransfer extends FileTransfer {
     const { signal } = request;
     const picture = request.file.blob ?? (await (await fetchOrFail(request.file.location, { signal })).blob());
     form.append(request.fileField, new Blob([picture], { type: request.mimeType }), request.fileName);
-    // A FormData body is sent with its full length, never chunked.
-    const response = await fetchOrFail(request.url, {
-      method: 'POST',
-      body: form,
-      headers: { ...request.headers },
-      credentials: 'same-origin',
-      signal,
+    // An XMLHttpRequest, as only it reports how much of the body has gone out. A FormData body
+    // is sent with its full length, never chunked.
+    signal?.throwIfAborted();
+    return new Promise<UploadResult>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      // The session it was sent for has ended: the upload stops, and ends as the signal says.
+      const stop = (): void => {
+        xhr.abort();
+        reject(signal?.reason);
+      };
+      signal?.addEventListener('abort', stop, { once: true });
+      const settled = (): void => signal?.removeEventListener('abort', stop);
+      xhr.open('POST', request.url);
+      for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+      if (request.onProgress) {
+        const report = request.onProgress;
+        xhr.upload.addEventListener('progress', (event) => {
+          if (event.lengthComputable) report(event.loaded, event.total);
+        });
+      }
+      xhr.addEventListener('loadend', settled);
+      xhr.addEventListener('load', () => {
+        if (xhr.status >= 200 && xhr.status <= 299) resolve({ status: xhr.status, body: xhr.responseText });
+        else reject(new TransferFailure(`The server answered ${xhr.status}`, xhr.status));
+      });
+      for (const ending of ['error', 'abort', 'timeout'] as const) {
+        xhr.addEventListener(ending, () => reject(new TransferFailure(`No connection (${ending})`)));
+      }
+      xhr.send(form);
     });
-    return { status: response.status, body: await response.text() };
   }
 }
 
