@@ -16,11 +16,12 @@ import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list'
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
+import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
 import { PictureKind, PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
@@ -128,6 +129,8 @@ export default class CategoriesPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<ListName>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   private readonly categorySave = new SaveGuard();
   private readonly subCategorySave = new SaveGuard();
   private readonly couponSave = new SaveGuard();
@@ -146,6 +149,7 @@ export default class CategoriesPage implements OnDestroy {
   private readonly list = viewChild(VirtualList);
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 
@@ -259,7 +263,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCategory(categoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Category'))) return;
     this.restProvider.deleteCategory(categoryId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_DELETE);
       this.singleton.showMessage('Category deleted successfully');
@@ -319,7 +323,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete sub category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete sub category'))) return;
     this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_DELETE);
       this.singleton.showMessage('Sub category deleted successfully');
@@ -411,7 +415,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCoupon(couponId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Coupon'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Coupon'))) return;
     this.restProvider.deleteCoupon(couponId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_DELETE);
       this.singleton.showMessage('Coupon deleted successfully');
@@ -422,7 +426,6 @@ export default class CategoriesPage implements OnDestroy {
   // ---- Cards ----
 
   /** Keyed by place and record, so a measured height never passes to another record. */
-  readonly cardKey = (record: { id?: Id }, index: number): string => `${index}:${String(record?.id)}`;
 
   pictureAddress(kind: PictureKind, id: Id | undefined): string {
     return this.pictureUpload.address(kind, id);

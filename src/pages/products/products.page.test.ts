@@ -4,7 +4,9 @@ import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
@@ -398,6 +400,24 @@ describe('ProductsPage', () => {
       expect(cards().length).toBeLessThan(20);
     });
 
+    it('a list of 14 whose last product is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => product(i + 1));
+      const titles = (): string[] => cards().map((card) => card.querySelector('.title')!.textContent!.trim());
+      await enter(fourteen);
+      const before = titles();
+      expect(before).toHaveLength(14);
+      void page.deleteProduct(14);
+      await flush();
+      await dialogs[0].answer('Yes');
+      rest.last('deleteProduct').reply('SUCCESS');
+      await flush();
+      rest.last('getProducts').reply(fourteen.slice(0, 13));
+      await flush();
+      expect(titles()).toEqual(before.slice(0, 13));
+    });
+
     it('deletes after "Yes": toast, search emptied, every product listed', async () => {
       await enter();
       [page.searchInput, page.productStock] = ['tea', '3'];
@@ -720,6 +740,22 @@ describe('ProductsPage', () => {
       page.getBanner();
       rest.last('getOfferBannerNames').reply(['x.jpg']);
       expect(page.banner).toEqual({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+    });
+
+    it('loads the products and the banners again once the device is back online, each only when its load failed', async () => {
+      await build();
+      page.getBanner();
+      rest.last('getOfferBannerNames').fail();
+      page.getProducts();
+      rest.last('getProducts').fail();
+      const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+      rest.sent.length = 0;
+      network.change('wifi');
+      expect(rest.calls()).toEqual(['getProducts()', 'getOfferBannerNames()']);
+      rest.last('getOfferBannerNames').reply({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+      rest.last('getProducts').reply([product(1)]);
+      network.change('wifi');
+      expect(rest.sent).toHaveLength(2);
     });
 
     it('deletes a banner after "Yes" and loads the names again; "No" sends nothing', async () => {
