@@ -10,11 +10,12 @@ import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
 
 import { Singleton } from '../services/singleton';
+import { AlertsBell } from './alerts-bell';
 import { ConnectionBar } from './connection-bar';
 
 /**
  * The header bar every tab screen begins with: the logo, and the sign-out icon that runs the
- * screen's own `logout()` through the `logout` event. `back` adds the back control for screens
+ * screen's own `logout()` through the `logout` event, with the bell of the new-order alerts beside it. `back` adds the back control for screens
  * pushed inside a tab. Under it, the "No connection" bar while the device is offline.
  *
  * At a desk the logo and sign-out stand in the app bar of the tabs screen, so the header keeps
@@ -24,7 +25,7 @@ import { ConnectionBar } from './connection-bar';
 @Component({
   selector: 'app-page-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, ConnectionBar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, ConnectionBar, AlertsBell],
   template: `
     @if (!desk) {
       <ion-header>
@@ -45,6 +46,7 @@ import { ConnectionBar } from './connection-bar';
             />
           </ion-title>
           <ion-buttons slot="end">
+            <app-alerts-bell></app-alerts-bell>
             <ion-button title="Logout" aria-label="Logout" (click)="logout.emit()">
               <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
             </ion-button>

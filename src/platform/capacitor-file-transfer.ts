@@ -63,7 +63,7 @@ interface PluginError {
  * The plugin's errors name the source and target of the transfer, and the server address holds
  * the access token: only the code, the status and the message with addresses blanked go on.
  */
-function transferFailure(error: unknown): TransferFailure {
+export function transferFailure(error: unknown): TransferFailure {
   const e = (typeof error === 'object' && error !== null ? error : {}) as PluginError;
   const status = typeof e.data?.httpStatus === 'number' ? e.data.httpStatus : undefined;
   const code = typeof e.code === 'string' ? e.code : undefined;

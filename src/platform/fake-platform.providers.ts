@@ -1,19 +1,27 @@
 import { Provider } from '@angular/core';
 
+import { AppState } from './app-state';
 import { DeviceFacts } from './device-facts';
+import { FakeAppState } from './fake-app-state';
 import { FakeDeviceFacts } from './fake-device-facts';
+import { FakeFileShare } from './fake-file-share';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakePhotoPicker } from './fake-photo-picker';
 import { FakeSecureCredentialStore } from './fake-secure-credential-store';
 import { FakeSystemBrowser } from './fake-system-browser';
+import { FakeSystemNotifications } from './fake-system-notifications';
+import { FakeVibration } from './fake-vibration';
+import { FileShare } from './file-share';
 import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
 import { PhotoPicker } from './photo-picker';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
+import { SystemNotifications } from './system-notifications';
+import { Vibration } from './vibration';
 
 /** One fake of each platform interface. */
 export interface FakePlatform {
@@ -24,6 +32,10 @@ export interface FakePlatform {
   readonly photoPicker: FakePhotoPicker;
   readonly fileTransfer: FakeFileTransfer;
   readonly systemBrowser: FakeSystemBrowser;
+  readonly appState: FakeAppState;
+  readonly vibration: FakeVibration;
+  readonly systemNotifications: FakeSystemNotifications;
+  readonly fileShare: FakeFileShare;
 }
 
 /** Fresh fakes, with any of them replaced by the test's own. */
@@ -36,6 +48,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     photoPicker: new FakePhotoPicker(),
     fileTransfer: new FakeFileTransfer(),
     systemBrowser: new FakeSystemBrowser(),
+    appState: new FakeAppState(),
+    vibration: new FakeVibration(),
+    systemNotifications: new FakeSystemNotifications(),
+    fileShare: new FakeFileShare(),
     ...overrides,
   };
 }
@@ -54,5 +70,9 @@ export function fakePlatformProviders(platform: Partial<FakePlatform> = {}): Pro
     { provide: PhotoPicker, useValue: fakes.photoPicker },
     { provide: FileTransfer, useValue: fakes.fileTransfer },
     { provide: SystemBrowser, useValue: fakes.systemBrowser },
+    { provide: AppState, useValue: fakes.appState },
+    { provide: Vibration, useValue: fakes.vibration },
+    { provide: SystemNotifications, useValue: fakes.systemNotifications },
+    { provide: FileShare, useValue: fakes.fileShare },
   ];
 }

@@ -1,21 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 
+import { AppState } from './app-state';
+import { BrowserAppState } from './browser-app-state';
 import { BrowserDeviceFacts } from './browser-device-facts';
+import { BrowserFileShare } from './browser-file-share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkStatus } from './browser-network-status';
 import { BrowserPhotoPicker } from './browser-photo-picker';
 import { BrowserSecureCredentialStore } from './browser-secure-credential-store';
 import { BrowserSystemBrowser } from './browser-system-browser';
+import { BrowserSystemNotifications } from './browser-system-notifications';
+import { BrowserVibration } from './browser-vibration';
+import { CapacitorAppState } from './capacitor-app-state';
 import { CapacitorDeviceFacts } from './capacitor-device-facts';
+import { CapacitorFileShare } from './capacitor-file-share';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import { CapacitorSecureCredentialStore } from './capacitor-secure-credential-store';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
+import { CapacitorSystemNotifications } from './capacitor-system-notifications';
+import { CapacitorVibration } from './capacitor-vibration';
 import { DeviceFacts } from './device-facts';
+import { FileShare } from './file-share';
 import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
@@ -23,6 +33,8 @@ import { PhotoPicker } from './photo-picker';
 import { platformProviders } from './platform.providers';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
+import { SystemNotifications } from './system-notifications';
+import { Vibration } from './vibration';
 
 type Class = abstract new (...args: never[]) => object;
 
@@ -34,6 +46,10 @@ const BINDINGS: [interfaceClass: Class, phone: Class, browser: Class][] = [
   [PhotoPicker, CapacitorPhotoPicker, BrowserPhotoPicker],
   [FileTransfer, CapacitorFileTransfer, BrowserFileTransfer],
   [SystemBrowser, CapacitorSystemBrowser, BrowserSystemBrowser],
+  [AppState, CapacitorAppState, BrowserAppState],
+  [Vibration, CapacitorVibration, BrowserVibration],
+  [SystemNotifications, CapacitorSystemNotifications, BrowserSystemNotifications],
+  [FileShare, CapacitorFileShare, BrowserFileShare],
 ];
 
 function injected(interfaceClass: Class): object {

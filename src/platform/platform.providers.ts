@@ -1,27 +1,39 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { AppState } from './app-state';
+import { BrowserAppState } from './browser-app-state';
 import { BrowserDeviceFacts } from './browser-device-facts';
+import { BrowserFileShare } from './browser-file-share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkStatus } from './browser-network-status';
 import { BrowserPhotoPicker } from './browser-photo-picker';
 import { BrowserSecureCredentialStore } from './browser-secure-credential-store';
 import { BrowserSystemBrowser } from './browser-system-browser';
+import { BrowserSystemNotifications } from './browser-system-notifications';
+import { BrowserVibration } from './browser-vibration';
+import { CapacitorAppState } from './capacitor-app-state';
 import { CapacitorDeviceFacts } from './capacitor-device-facts';
+import { CapacitorFileShare } from './capacitor-file-share';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import { CapacitorSecureCredentialStore } from './capacitor-secure-credential-store';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
+import { CapacitorSystemNotifications } from './capacitor-system-notifications';
+import { CapacitorVibration } from './capacitor-vibration';
 import { DeviceFacts } from './device-facts';
+import { FileShare } from './file-share';
 import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
 import { PhotoPicker } from './photo-picker';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
+import { SystemNotifications } from './system-notifications';
+import { Vibration } from './vibration';
 
 /**
  * Binds each platform interface to its Capacitor implementation inside the phone app and to its
@@ -38,6 +50,10 @@ export function platformProviders(native: boolean = Capacitor.isNativePlatform()
       { provide: PhotoPicker, useFactory: () => new CapacitorPhotoPicker() },
       { provide: FileTransfer, useFactory: () => new CapacitorFileTransfer() },
       { provide: SystemBrowser, useFactory: () => new CapacitorSystemBrowser() },
+      { provide: AppState, useFactory: () => new CapacitorAppState() },
+      { provide: Vibration, useFactory: () => new CapacitorVibration() },
+      { provide: SystemNotifications, useFactory: () => new CapacitorSystemNotifications() },
+      { provide: FileShare, useFactory: () => new CapacitorFileShare() },
     ];
   }
   return [
@@ -48,5 +64,9 @@ export function platformProviders(native: boolean = Capacitor.isNativePlatform()
     { provide: PhotoPicker, useFactory: () => new BrowserPhotoPicker() },
     { provide: FileTransfer, useFactory: () => new BrowserFileTransfer() },
     { provide: SystemBrowser, useFactory: () => new BrowserSystemBrowser() },
+    { provide: AppState, useFactory: () => new BrowserAppState() },
+    { provide: Vibration, useFactory: () => new BrowserVibration() },
+    { provide: SystemNotifications, useFactory: () => new BrowserSystemNotifications() },
+    { provide: FileShare, useFactory: () => new BrowserFileShare() },
   ];
 }

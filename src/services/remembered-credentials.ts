@@ -1,5 +1,6 @@
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { DEVICE_CHOICE_KEYS } from './device-choices';
 
 /** The keys under which a successful sign-in is remembered. The password lives only in the secure store. */
 export const USERNAME_KEY = 'username';
@@ -37,7 +38,8 @@ export async function readCredentials(
 }
 
 /**
- * Removes the three entries together; sign-out clears the whole persisted store. Each removal is
+ * Removes the three entries together; sign-out clears the whole persisted store but for the
+ * device's own choices (`DEVICE_CHOICE_KEYS`), which hold no one's data. Each removal is
  * tried even when another fails (a secure store that throws must not keep the mobile number and
  * tenant, with which every start would try again); the first failure is passed on afterwards.
  */
@@ -48,13 +50,24 @@ export async function forgetCredentials(
 ): Promise<void> {
   const removals = [
     () => secure.remove(PASSWORD_KEY),
-    ...(options.clearAll ? [() => kv.clear()] : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
+    ...(options.clearAll
+      ? [() => clearKeepingDeviceChoices(kv)]
+      : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
   ];
   const failures: unknown[] = [];
   for (const remove of removals) {
     await remove().catch((error: unknown) => failures.push(error));
   }
   if (failures.length > 0) throw failures[0];
+}
+
+/** Empties the store, then writes back the device's own choices as they were. */
+async function clearKeepingDeviceChoices(kv: KeyValueStore): Promise<void> {
+  const kept = await Promise.all(
+    DEVICE_CHOICE_KEYS.map(async (key) => [key, await kv.get(key).catch(() => null)] as const),
+  );
+  await kv.clear();
+  for (const [key, value] of kept) if (value !== null) await kv.set(key, value);
 }
 
 /**

@@ -9,5 +9,6 @@ export abstract class OrderActions {
   abstract statusChange(status: string, orderId: Id): void;
   abstract setLogisticsUser(logisticsUserId: Id, orderId: Id): void;
   abstract downloadPdf(orderId: Id, billNumber: string | undefined): void;
+  abstract shareBill(orderId: Id, billNumber: string | undefined): void;
   abstract editOrder(order: Order): void;
 }

@@ -38,7 +38,13 @@ describe('OrderCard', () => {
   let actions: { [K in keyof OrderActions]: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    actions = { statusChange: vi.fn(), setLogisticsUser: vi.fn(), downloadPdf: vi.fn(), editOrder: vi.fn() };
+    actions = {
+      statusChange: vi.fn(),
+      setLogisticsUser: vi.fn(),
+      downloadPdf: vi.fn(),
+      shareBill: vi.fn(),
+      editOrder: vi.fn(),
+    };
     TestBed.configureTestingModule({
       imports: [Host],
       providers: [
@@ -139,7 +145,7 @@ describe('OrderCard', () => {
       expect(card().textContent!.includes('Profit - ')).toBe(profit);
       expect(logisticsSelect() !== null).toBe(logistics);
       expect(links().includes('Edit')).toBe(edit);
-      expect(links()).toEqual([...(edit ? ['Edit'] : []), 'PDF', 'Show Details']);
+      expect(links()).toEqual([...(edit ? ['Edit'] : []), 'PDF', 'Share', 'Show Details']);
     });
   });
 
@@ -183,6 +189,24 @@ describe('OrderCard', () => {
     expect(card().textContent).not.toContain(singleton.marketplaceName);
     expect(card().querySelector('.customer')!.textContent).toBe('9 - <b>Asha</b>');
     expect(card().querySelector('b')).toBeNull();
+  });
+
+  describe('the customer’s number', () => {
+    it.each<[string, unknown, string | null]>([
+      ['as written', '9000000004', 'tel:9000000004'],
+      ['with blanks and a country code', '+91 90000 00004', 'tel:+919000000004'],
+      ['as a number', 9000000004, 'tel:9000000004'],
+      ['with words around it', 'javascript:alert(9)//', 'tel:9'],
+      ['without digits', 'none', null],
+      ['missing', undefined, null],
+    ])('%s dials %s', async (_case, mobile, address) => {
+      await show({ id: 3, user: { mobile: mobile as string, name: 'Asha' } });
+      const tel = card().querySelector<HTMLAnchorElement>('.customer a');
+      expect(tel?.getAttribute('href') ?? null).toBe(address);
+      // The heading reads as before, link or not.
+      const text = mobile === undefined ? 'Asha' : `${String(mobile)} - Asha`;
+      expect(card().querySelector('.customer')!.textContent).toBe(text);
+    });
   });
 
   it('shows what a card has when its customer is missing parts', async () => {
@@ -308,13 +332,17 @@ describe('OrderCard', () => {
   });
 
   describe('links and details', () => {
-    it('runs Edit and PDF with the order', async () => {
+    it('runs Edit, PDF and Share with the order', async () => {
       const order: Order = { id: 5, billNumber: 'B-5', status: 'DRAFT' };
       await show(order);
       link('Edit').click();
       link('PDF').click();
       expect(actions.editOrder).toHaveBeenCalledWith(order);
       expect(actions.downloadPdf).toHaveBeenCalledWith(5, 'B-5');
+      expect(actions.shareBill).not.toHaveBeenCalled();
+      link('Share').click();
+      expect(actions.shareBill).toHaveBeenCalledWith(5, 'B-5');
+      expect(actions.downloadPdf).toHaveBeenCalledTimes(1);
     });
 
     it('opens the details table with one row per line and closes it again', async () => {
@@ -329,7 +357,7 @@ describe('OrderCard', () => {
 
       link('Show Details').click();
       fixture.detectChanges();
-      expect(links()).toEqual(['PDF', 'Hide Details']);
+      expect(links()).toEqual(['PDF', 'Share', 'Hide Details']);
       const heads = Array.from(card().querySelectorAll('th')).map((th) => [th.textContent!.trim(), th.className]);
       expect(heads).toEqual([
         ['Product', 'product'],
@@ -347,7 +375,7 @@ describe('OrderCard', () => {
       link('Hide Details').click();
       fixture.detectChanges();
       expect(card().querySelector('table')).toBeNull();
-      expect(links()).toEqual(['PDF', 'Show Details']);
+      expect(links()).toEqual(['PDF', 'Share', 'Show Details']);
     });
 
     it.each<[string, unknown]>([

@@ -6,7 +6,15 @@ import { User } from '../../model/user';
 import { SelectChoice } from '../../app/select-choice';
 import { Singleton } from '../../services/singleton';
 import { OrderActions } from './order-actions';
-import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, shown } from './order-card-rules';
+import {
+  CardContext,
+  OrderSegment,
+  showsEdit,
+  showsLogisticsUser,
+  showsProfit,
+  shown,
+  telAddress,
+} from './order-card-rules';
 
 /**
  * One order as the order lists show it. Which optional parts appear depends on the segment the
@@ -25,7 +33,9 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
     @let o = order();
     <article class="order-card app-card">
       <div class="heading">
-        <strong class="customer">{{ customer(o) }}</strong>
+        <!-- The mobile number dials the customer; the heading reads as one line all the same. -->
+        <!-- prettier-ignore -->
+        <strong class="customer">@if (telAddress(o.user?.mobile); as tel) {<a class="tel" [href]="tel" [attr.aria-label]="'Call ' + shown(o.user?.mobile)">{{ shown(o.user?.mobile) }}</a>} @else {{{ shown(o.user?.mobile) }}}{{ customerName(o) }}</strong>
         @if (o.storeOrder === true) {
           <strong class="badge app-badge">{{ singleton.marketplaceName }}</strong>
         }
@@ -74,6 +84,8 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
         <!-- prettier-ignore -->
         <button type="button" class="link app-link" [attr.aria-label]="'PDF bill ' + shown(o.billNumber)" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
         <!-- prettier-ignore -->
+        <button type="button" class="link app-link" [attr.aria-label]="'Share bill ' + shown(o.billNumber)" (click)="actions.shareBill(o.id, o.billNumber)">Share</button>
+        <!-- prettier-ignore -->
         <button type="button" class="link app-link" [attr.aria-expanded]="detailsOpen()" (click)="detailsOpenChange.emit(!detailsOpen())">{{ detailsOpen() ? 'Hide Details' : 'Show Details' }}</button>
       </div>
 
@@ -109,6 +121,15 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
       justify-content: space-between;
       gap: 8px;
       color: var(--app-text);
+    }
+    /* Underlined in the heading's own colour; the padding makes a thumb-sized target without moving the text. */
+    .tel {
+      display: inline-block;
+      padding: 12px 0;
+      margin: -12px 0;
+      color: inherit;
+      text-decoration: underline;
+      text-underline-offset: 3px;
     }
     .field {
       display: flex;
@@ -166,11 +187,13 @@ export class OrderCard {
 
   readonly statuses = ORDER_STATUSES;
   readonly shown = shown;
+  readonly telAddress = telAddress;
 
-  /** "<mobile> - <name>"; a customer record that is missing a part shows the part it has. */
-  customer(order: Order): string {
-    const user = order.user;
-    return [shown(user?.mobile), shown(user?.name)].filter((part) => part !== '').join(' - ');
+  /** The heading's part after the mobile number (a link of its own): " - <name>", or the name alone. */
+  customerName(order: Order): string {
+    const name = shown(order.user?.name);
+    if (name === '') return '';
+    return shown(order.user?.mobile) === '' ? name : ` - ${name}`;
   }
 
   billLine(order: Order): string {

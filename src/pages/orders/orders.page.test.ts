@@ -26,6 +26,7 @@ import {
 } from '../../testing/page-harness';
 import { FakeOrderRest, OrderOperation } from './fake-order-rest';
 import OrdersPage, { OrdersTab } from './orders.page';
+import { localDay } from './today-figures';
 
 interface AlertButton {
   text: string;
@@ -42,6 +43,12 @@ interface Alert {
 }
 
 const TOKEN = 'tok+en/&secret=1';
+
+/** The request for today's orders, by the device's date. */
+const todayCall = (): string => {
+  const today = localDay();
+  return `getOrdersByDate("${today}", "${today}")`;
+};
 
 const order = (id: number, extra: Partial<Order> = {}): Order => ({
   id,
@@ -187,7 +194,7 @@ describe('OrdersPage', () => {
 
       page.ionViewWillEnter();
 
-      expect(rest.calls()).toEqual(['getOrdersByStatus("ORDERED")', 'logisticsUsers()']);
+      expect(rest.calls()).toEqual(['getOrdersByStatus("ORDERED")', todayCall(), 'logisticsUsers()']);
       expect(page.status).toBe('');
       expect(page.mobileNumber).toBe('');
       expect([page.startDate, page.endDate]).toEqual(['2024-05-01', '2024-05-03']);
@@ -208,7 +215,7 @@ describe('OrdersPage', () => {
 
   describe('segments', () => {
     it.each<[OrdersTab, string[]]>([
-      ['ordered', ['getOrdersByStatus("ORDERED")']],
+      ['ordered', ['getOrdersByStatus("ORDERED")', todayCall()]],
       ['processing', ['getOrdersByStatuses("PROCESSING,INTRANSIT")']],
       ['delivered', ['getOrdersByStatus("DELIVERED")']],
       ['search', ['getOrders()']],
@@ -222,30 +229,35 @@ describe('OrdersPage', () => {
       expect(rest.calls()).toEqual([...requests, ...requests]);
     });
 
-    it.each<[OrdersTab, OrderOperation, string]>([
-      ['ordered', 'getOrdersByStatus', 'getOrdersByStatus("ORDERED")'],
-      ['processing', 'getOrdersByStatuses', 'getOrdersByStatuses("PROCESSING,INTRANSIT")'],
-      ['search', 'getOrders', 'getOrders()'],
-    ])('pull-to-refresh on %s runs its own load and ends once the reply (or a failure) came', async (tab, op, call) => {
-      await build();
-      page.selectSegment(tab);
-      rest.last(op).reply([order(1)]);
-      rest.sent.length = 0;
-      let ended = false;
-      void page.refreshSegment().then(() => (ended = true));
-      expect(rest.calls()).toEqual([call]);
-      await settle();
-      expect(ended).toBe(false);
-      rest.last(op).reply([order(2)]);
-      await settle();
-      expect(ended).toBe(true);
+    it.each<[OrdersTab, OrderOperation, string[]]>([
+      ['ordered', 'getOrdersByStatus', ['getOrdersByStatus("ORDERED")', todayCall()]],
+      ['processing', 'getOrdersByStatuses', ['getOrdersByStatuses("PROCESSING,INTRANSIT")']],
+      ['search', 'getOrders', ['getOrders()']],
+    ])(
+      'pull-to-refresh on %s runs its own load and ends once the reply (or a failure) came',
+      async (tab, op, calls) => {
+        await build();
+        // Today's figures come with the new orders; here they answer at once.
+        rest.replyAtOnce.set('getOrdersByDate', []);
+        page.selectSegment(tab);
+        rest.last(op).reply([order(1)]);
+        rest.sent.length = 0;
+        let ended = false;
+        void page.refreshSegment().then(() => (ended = true));
+        expect(rest.calls()).toEqual(calls);
+        await settle();
+        expect(ended).toBe(false);
+        rest.last(op).reply([order(2)]);
+        await settle();
+        expect(ended).toBe(true);
 
-      let failedEnded = false;
-      void page.refreshSegment().then(() => (failedEnded = true));
-      rest.last(op).fail();
-      await settle();
-      expect(failedEnded).toBe(true);
-    });
+        let failedEnded = false;
+        void page.refreshSegment().then(() => (failedEnded = true));
+        rest.last(op).fail();
+        await settle();
+        expect(failedEnded).toBe(true);
+      },
+    );
 
     it('does not load twice when the segment reports the change a tap already made', async () => {
       await build();

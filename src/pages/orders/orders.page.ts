@@ -1,4 +1,5 @@
 import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Observable, Subscription, filter, finalize, from, switchMap, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -20,6 +21,7 @@ import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
 import { User } from '../../model/user';
 import { DeviceFacts } from '../../platform/device-facts';
+import { FileShare } from '../../platform/file-share';
 import { FileTransfer } from '../../platform/file-transfer';
 import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
@@ -27,6 +29,7 @@ import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
+import { NewOrderWatch } from '../../services/new-order-watch';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
@@ -34,9 +37,11 @@ import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
 import { OrderActions } from './order-actions';
-import { OrderSegment } from './order-card-rules';
+import { OrderSegment, showsDayProfit } from './order-card-rules';
 import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
 import { OrderList } from './order-list';
+import { TodaySummary } from './today-summary';
+import { localDay } from './today-figures';
 
 export type OrdersTab = OrderSegment | 'create';
 
@@ -51,7 +56,18 @@ type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'ord
 @Component({
   selector: 'app-orders',
   standalone: true,
-  imports: [FormsModule, PageHeader, OrderList, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
+  imports: [
+    FormsModule,
+    PageHeader,
+    OrderList,
+    TodaySummary,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   providers: [{ provide: OrderActions, useExisting: forwardRef(() => OrdersPage) }],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
@@ -66,15 +82,30 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   private readonly deviceFacts = inject(DeviceFacts);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly fileTransfer = inject(FileTransfer);
+  private readonly fileShare = inject(FileShare);
   private readonly signOut = inject(SignOut);
+  private readonly watch = inject(NewOrderWatch);
 
-  tab: OrdersTab = 'ordered';
+  private chosenTab: OrdersTab = 'ordered';
+  /** Whether the screen is the one shown (between entering and leaving it). */
+  private visible = false;
+
+  /** The chosen segment; the new-order watch hears whether the Ordered segment is on screen. */
+  get tab(): OrdersTab {
+    return this.chosenTab;
+  }
+  set tab(tab: OrdersTab) {
+    this.chosenTab = tab;
+    this.watch.orderedShown(this.visible && tab === 'ordered');
+  }
 
   newOrders: Order[] = [];
   processingOrders: Order[] = [];
   deliveredOrders: Order[] = [];
   orders: Order[] = [];
   logisticsUsers: User[] = [];
+  /** Today's orders (the device's date), for the "Today" block above the new orders. */
+  todayOrders: Order[] = [];
 
   // Search criteria.
   status = '';
@@ -91,18 +122,27 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   /** The newest load of each list; only its reply may replace the list. */
-  readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
+  readonly loads = new LatestLoads<OrderListName | 'logisticsUsers' | 'todayOrders'>();
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
   private editLoad?: Subscription;
   /** Submit: from the press through the "Place Order" dialog to the reply, a second press sends nothing. */
   readonly orderSave = new SaveGuard();
   /** Clear Cart: one dialog at a time, so a double click never asks twice. */
   readonly cartClearing = new SaveGuard();
+  /** Share: one bill at a time, as the share sheet takes one at a time. */
+  readonly billSharing = new SaveGuard();
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
     this.resetForm();
     void this.warnWhenOffline();
+    this.watch.arrivals.pipe(takeUntilDestroyed()).subscribe((arrival) => {
+      if (this.tab !== 'ordered') return;
+      // The watch's own look brought the new list: shown at once, unless a load of the list is under way.
+      if (arrival.source === 'look' && !this.loads.loading('newOrders')) this.newOrders = [...arrival.orders];
+      this.showTodayOrders();
+    });
+    this.watch.viewRequests.pipe(takeUntilDestroyed()).subscribe(() => this.selectSegment('ordered'));
   }
 
   ngOnDestroy(): void {
@@ -112,10 +152,17 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   /** Entry step, each time the screen is about to become visible. */
   ionViewWillEnter(): void {
+    this.visible = true;
+    this.tab = this.chosenTab;
     this.showNewOrders();
     this.getLogisticsUsers();
     this.status = '';
     this.mobileNumber = '';
+  }
+
+  ionViewWillLeave(): void {
+    this.visible = false;
+    this.tab = this.chosenTab;
   }
 
   logout(): void {
@@ -159,6 +206,16 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     return this.loads.idle();
   };
 
+  /** A list segment's label with the count of its list, once the list has been loaded: "Ordered (12)". */
+  segmentLabel(label: string, list: OrderListName): string {
+    return this.loads.answered(list) ? `${label} (${this[list].length})` : label;
+  }
+
+  /** The day's profit stands in the "Today" block for administrators only. */
+  get showsDayProfit(): boolean {
+    return showsDayProfit(this.singleton.shop ?? {}, this.singleton.user?.role);
+  }
+
   /** What an empty list says in its place, once a reply has come for it. */
   emptyText(list: OrderListName): string {
     return this.loads.answered(list) ? 'No orders found' : '';
@@ -181,8 +238,21 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   // ---- Loading ----
 
+  /** The new orders, and with them today's figures above them; the reply counts as a look for new orders. */
   showNewOrders(): void {
-    this.loadList('newOrders', this.restProvider.getOrdersByStatus('ORDERED'));
+    this.loads.load('newOrders', this.restProvider.getOrdersByStatus('ORDERED'), (orders) => {
+      this.newOrders = orders;
+      this.watch.listLoaded(orders);
+    });
+    this.showTodayOrders();
+  }
+
+  /** Today's orders by the device's date, for the "Today" block. */
+  showTodayOrders(): void {
+    const today = localDay();
+    this.loads.load('todayOrders', this.restProvider.getOrdersByDate(today, today), (orders) => {
+      this.todayOrders = orders;
+    });
   }
 
   showProcessingOrders(): void {
@@ -246,16 +316,11 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     const fileName = safeFileName(billNumber) + '.pdf';
     // Made ready in the tap itself: a browser opens a tab for the bill only then.
     const viewer = this.fileTransfer.prepareViewer('application/pdf');
-    const { baseUrl, tenantId } = this.singleton;
+    const billUrl = this.billUrl(orderId);
     this.restProvider
       .transfer((token) => {
         tokens.add(token);
-        const url = buildUrl(baseUrl, '/account/secure/order/pdf', [
-          ['tenantId', tenantId],
-          ['orderId', String(orderId)],
-          ['access_token', token],
-        ]);
-        return this.fileTransfer.download(url, fileName);
+        return this.fileTransfer.download(billUrl(token), fileName);
       })
       .then(
         (fileAddress) => {
@@ -270,6 +335,42 @@ export default class OrdersPage implements OrderActions, OnDestroy {
           console.log('PDF download failed', withoutSecrets(error, tokens));
         },
       );
+  }
+
+  /**
+   * Hands the order's PDF bill, fetched as for "PDF", to the system's share sheet as the file
+   * "<billNumber>.pdf" (where the platform cannot share files, it is saved under that name). As
+   * with the PDF, a failure is only logged, the token never. One share at a time.
+   */
+  shareBill(orderId: Id, billNumber: string | undefined): void {
+    this.billSharing.run(() => {
+      const tokens = new Set<string>();
+      const fileName = safeFileName(billNumber) + '.pdf';
+      const billUrl = this.billUrl(orderId);
+      return this.restProvider
+        .transfer((token) => {
+          tokens.add(token);
+          return this.fileShare.shareDownload(billUrl(token), fileName, 'application/pdf');
+        })
+        .then(
+          (outcome) => console.log('bill ' + outcome + ': ' + fileName),
+          (error: unknown) => console.log('Bill sharing failed', withoutSecrets(error, tokens)),
+        );
+    });
+  }
+
+  /**
+   * The address of an order's PDF bill for a given token: built for each attempt, so a transfer
+   * refused for an ended session goes again with the renewed token.
+   */
+  private billUrl(orderId: Id): (token: string) => string {
+    const { baseUrl, tenantId } = this.singleton;
+    return (token) =>
+      buildUrl(baseUrl, '/account/secure/order/pdf', [
+        ['tenantId', tenantId],
+        ['orderId', String(orderId)],
+        ['access_token', token],
+      ]);
   }
 
   // ---- Search ----
@@ -423,8 +524,17 @@ export default class OrdersPage implements OrderActions, OnDestroy {
       switchMap(() => {
         const hideSpinner = showSpinner(this.loadingController);
         this.orderForm.orderDetails = orderDetails;
+        const placed = { editing: this.editMode, id: this.orderForm.id, customerMobile: this.orderForm.customerMobile };
         // Down on any reply and when the request ends without one.
-        return this.restProvider.saveOrder(this.orderForm).pipe(finalize(hideSpinner));
+        return this.restProvider.saveOrder(this.orderForm).pipe(
+          finalize(hideSpinner),
+          tap((word) => {
+            // An order placed here is no news to this device when it turns up among the new orders.
+            if (word !== 'SUCCESS') return;
+            if (placed.editing) this.watch.saved(placed.id);
+            else this.watch.placedHere(placed.customerMobile);
+          }),
+        );
       }),
       tap((word) => {
         if (word !== 'SUCCESS') return;
