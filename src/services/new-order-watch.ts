@@ -32,12 +32,10 @@ export interface Arrival {
 interface Watch {
   readonly tenantId: string;
   readonly ledger: NewOrderLedger;
-  timer?: ReturnType<typeof setInterval>;
+  timer?: ReturnType<typeof setTimeout>;
   look?: Subscription;
-  /** When the orders screen last had its list of new orders answered. */
-  screenLoadedAt: number;
-  /** When this watch last asked, or the screen's load answered. */
-  lastAnswerAt: number;
+  /** When this watch last looked (or skipped a look), or the screen's own load answered. */
+  lastAt: number;
   orderedOnScreen: boolean;
   active: boolean;
   readonly stops: (() => void)[];
@@ -48,8 +46,8 @@ interface Watch {
  * 30 s by default) it asks the server for the orders in "ORDERED" and announces each order it had
  * not seen before, with a toast that offers "View", a buzz or a system notification, and a count
  * on the Orders tab until the Ordered segment is shown. A look is skipped while the device is
- * offline, while the previous one is still under way, and when the orders screen's own load of
- * the same list answered less than one interval ago (that load was the look).
+ * offline and while the previous one is still under way; the orders screen's own load of the
+ * same list counts as a look, so the next one is due an interval after it.
  *
  * The watch belongs to the tabs screen, which starts it and stops it; it also stops by itself as
  * soon as the session it was started for has ended, so no look ever goes out for a signed-out
@@ -107,8 +105,7 @@ export class NewOrderWatch {
     const watch: Watch = {
       tenantId: s.tenantId,
       ledger: new NewOrderLedger(),
-      screenLoadedAt: -Infinity,
-      lastAnswerAt: Date.now(),
+      lastAt: Date.now(),
       orderedOnScreen: false,
       active: true,
       stops: [],
@@ -116,11 +113,7 @@ export class NewOrderWatch {
     this.watch = watch;
     this.watching.set(true);
     this.unseen.set(0);
-    const interval = s.newOrderPollMs;
-    // Outside Angular: a tick that skips its look wakes no change detection.
-    this.zone.runOutsideAngular(() => {
-      watch.timer = setInterval(() => this.zone.run(() => void this.look(watch)), interval);
-    });
+    this.schedule(watch);
     watch.stops.push(
       this.appState.onChange((active) => this.zone.run(() => this.activeChanged(watch, active))),
       this.notifications.onTap(() => this.zone.run(() => this.viewOrdered())),
@@ -137,7 +130,7 @@ export class NewOrderWatch {
     const watch = this.watch;
     if (!watch) return;
     this.watch = undefined;
-    clearInterval(watch.timer);
+    clearTimeout(watch.timer);
     watch.look?.unsubscribe();
     for (const stop of watch.stops.splice(0)) stop();
     this.watching.set(false);
@@ -148,7 +141,9 @@ export class NewOrderWatch {
   listLoaded(orders: readonly Order[]): void {
     const watch = this.current();
     if (!watch) return;
-    watch.screenLoadedAt = Date.now();
+    // The next look is due an interval after this answer, not before.
+    watch.lastAt = Date.now();
+    this.schedule(watch);
     this.take(watch, orders, 'screen');
   }
 
@@ -201,10 +196,24 @@ export class NewOrderWatch {
     return undefined;
   }
 
+  /**
+   * The next look, an interval after the last one (or after the screen's own load). Outside
+   * Angular, so that waiting wakes no change detection.
+   */
+  private schedule(watch: Watch): void {
+    clearTimeout(watch.timer);
+    const wait = Math.max(0, watch.lastAt + this.singleton.newOrderPollMs - Date.now());
+    this.zone.runOutsideAngular(() => {
+      watch.timer = setTimeout(() => this.zone.run(() => void this.look(watch)), wait);
+    });
+  }
+
+  /** One look, unless it is skipped: offline, or the previous look still under way. The next is scheduled either way. */
   private async look(watch: Watch): Promise<void> {
-    if (this.current() !== watch || watch.look) return;
-    const now = Date.now();
-    if (now - watch.screenLoadedAt < this.singleton.newOrderPollMs) return;
+    if (this.current() !== watch) return;
+    watch.lastAt = Date.now();
+    this.schedule(watch);
+    if (watch.look) return;
     if ((await this.networkStatus.connectionType().catch(() => 'unknown')) === 'none') return;
     if (this.current() !== watch || watch.look) return;
     const look = this.restProvider.getOrdersByStatus('ORDERED').subscribe({
@@ -218,7 +227,6 @@ export class NewOrderWatch {
   }
 
   private take(watch: Watch, orders: readonly Order[], source: Arrival['source']): void {
-    watch.lastAnswerAt = Date.now();
     const fresh = watch.ledger.take(orders);
     if (fresh.length === 0) return;
     if (!(watch.orderedOnScreen && watch.active)) this.unseen.update((n) => n + fresh.length);
@@ -241,7 +249,7 @@ export class NewOrderWatch {
     if (!active) return;
     if (watch.orderedOnScreen) this.unseen.set(0);
     // A page behind another gets its timers slowed down: back in front, it looks at once if due.
-    if (Date.now() - watch.lastAnswerAt >= this.singleton.newOrderPollMs) void this.look(watch);
+    if (Date.now() - watch.lastAt >= this.singleton.newOrderPollMs) void this.look(watch);
   }
 
   private async readChoices(watch: Watch): Promise<void> {

@@ -7,10 +7,13 @@ import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { DeviceFacts } from '../../platform/device-facts';
 import { FakeDeviceFacts } from '../../platform/fake-device-facts';
+import { FakeFileShare } from '../../platform/fake-file-share';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
+import { FileShare } from '../../platform/file-share';
 import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
+import { NewOrderWatch } from '../../services/new-order-watch';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { FAIL } from '../../testing/fake-gateway';
@@ -549,6 +552,211 @@ describe('OrdersPage', () => {
     });
   });
 
+  describe('Share', () => {
+    const share = (): FakeFileShare => TestBed.inject(FileShare) as FakeFileShare;
+
+    it('hands the bill, fetched as for PDF, to the share sheet as "<billNumber>.pdf"', async () => {
+      await build();
+      page.shareBill(12, 'B-12');
+      await settle();
+      expect(share().shares).toEqual([
+        {
+          url: `${singleton.baseUrl}/account/secure/order/pdf?tenantId=grocery&orderId=12&access_token=tok%2Ben%2F%26secret%3D1`,
+          fileName: 'B-12.pdf',
+          mimeType: 'application/pdf',
+        },
+      ]);
+      expect(fileTransfer.downloads).toEqual([]);
+      expect(logs).toEqual(['bill shared: B-12.pdf']);
+      expect(toasts).toEqual([]);
+    });
+
+    it('shares one bill at a time: a second press while the sheet is open sends nothing', async () => {
+      await build();
+      let finish!: () => void;
+      share().hold = (done) => (finish = done);
+      page.shareBill(12, 'B-12');
+      page.shareBill(12, 'B-12');
+      page.shareBill(13, 'B-13');
+      await settle();
+      expect(share().shares).toHaveLength(1);
+      finish();
+      await settle();
+      share().hold = undefined;
+      page.shareBill(13, 'B-13');
+      await settle();
+      expect(share().shares.map((s) => s.fileName)).toEqual(['B-12.pdf', 'B-13.pdf']);
+    });
+
+    it('goes again with the renewed token after a session renewal', async () => {
+      await build();
+      rest.runTransfer = async (attempt) => {
+        await attempt(TOKEN);
+        return attempt('renewed');
+      };
+      page.shareBill(12, 'B-12');
+      await settle();
+      expect(share().shares.map((s) => new URL(s.url).searchParams.get('access_token'))).toEqual([TOKEN, 'renewed']);
+    });
+
+    it('keeps a bill number with a path to one file name', async () => {
+      await build();
+      page.shareBill(1, '../../B-1');
+      await settle();
+      const { fileName } = share().shares[0];
+      expect(fileName).toMatch(/^[^/\\]*B-1\.pdf$/);
+      expect(fileName).not.toContain('..');
+    });
+
+    it('only logs a failed share, never with the token', async () => {
+      await build();
+      share().failure = new Error(`GET ${singleton.baseUrl}/x?access_token=${TOKEN} failed`);
+      page.shareBill(1, 'B-1');
+      await settle();
+      expect(logs).toEqual([expect.stringMatching(/^Bill sharing failed /)]);
+      expect(logs[0]).not.toContain(TOKEN);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('today’s figures', () => {
+    const today = (): ReturnType<FakeOrderRest['last']> => rest.last('getOrdersByDate');
+    const block = (): HTMLElement | null => fixture.nativeElement.querySelector('app-today-summary');
+    const figures = (): string[] =>
+      Array.from(block()!.querySelectorAll('.figure') as NodeListOf<HTMLElement>).map((f) =>
+        f.textContent!.replace(/\s+/g, ' ').trim(),
+      );
+    const day = [
+      order(1, { billAmount: 100000, profitAmount: 20000 }),
+      order(2, { billAmount: '23456', profitAmount: 'NA', status: 'DELIVERED' }),
+      order(3, { billAmount: 999, profitAmount: 99, status: 'CANCELLED' }),
+      order(4, { billAmount: 500, profitAmount: 50, status: 'DELETED' }),
+    ];
+
+    it('asks for the device’s today with the new orders, and shows its figures above them', async () => {
+      await enter([order(1)]);
+      expect(today().args).toEqual([localDay(), localDay()]);
+      expect(block()).toBeNull();
+      today().reply(day);
+      await settle();
+      expect(block()!.querySelector('h2')!.textContent).toBe('Today');
+      expect(figures()).toEqual(['Orders 2', 'Sales ₹1,23,456', 'Profit ₹20,000']);
+      // Above the cards, in the list's own scroller.
+      const list = fixture.nativeElement.querySelector('app-order-list .head') as HTMLElement;
+      expect(list.contains(block())).toBe(true);
+    });
+
+    it.each<[string, string, string | undefined, boolean]>([
+      ['an administrator', 'ADMIN', 'ZENITH', true],
+      ['staff', 'STAFF', 'ZENITH', false],
+      ['an administrator on PELIX', 'ADMIN', 'PELIX', false],
+      ['an administrator on VANTO', 'ADMIN', 'VANTO', true],
+    ])('shows the day’s profit to %s: %s', async (_case, role, plan, profit) => {
+      session.role = role;
+      session.shop = { userPlan: plan };
+      await enter([]);
+      today().reply(day);
+      await settle();
+      expect(figures().some((f) => f.startsWith('Profit'))).toBe(profit);
+    });
+
+    it('is asked again with each load of the new orders, and only with those', async () => {
+      await enter([]);
+      today().reply([]);
+      page.selectSegment('processing');
+      page.selectSegment('delivered');
+      expect(rest.of('getOrdersByDate')).toHaveLength(1);
+      page.selectSegment('ordered');
+      void page.refreshSegment();
+      expect(rest.of('getOrdersByDate')).toHaveLength(3);
+    });
+
+    it('keeps the figures shown when the day’s load fails', async () => {
+      await enter([]);
+      today().reply(day);
+      page.showNewOrders();
+      today().fail();
+      await settle();
+      expect(figures()[0]).toBe('Orders 2');
+    });
+  });
+
+  describe('segment counts', () => {
+    it('labels each list segment with the count of its list once loaded', async () => {
+      session.os = 'ios';
+      await enter([order(1), order(2)]);
+      expect(segmentLabels()).toEqual(['Ordered (2)', 'Process', 'Delivered', 'Search', 'Create']);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').reply([]);
+      page.selectSegment('search');
+      rest.last('getOrders').reply([order(1), order(2), order(3)]);
+      await settle();
+      expect(segmentLabels()).toEqual(['Ordered (2)', 'Process (0)', 'Delivered', 'Search (3)', 'Create']);
+    });
+  });
+
+  describe('new orders', () => {
+    let watch: NewOrderWatch;
+    beforeEach(() => {
+      watch = TestBed.inject(NewOrderWatch);
+    });
+
+    it('hands its own loads of the new orders to the watch', async () => {
+      const listLoaded = vi.spyOn(watch, 'listLoaded');
+      await enter([order(1)]);
+      expect(listLoaded).toHaveBeenCalledWith([order(1)]);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').reply([order(2)]);
+      expect(listLoaded).toHaveBeenCalledTimes(1);
+    });
+
+    it('tells the watch whether the Ordered segment is on screen', async () => {
+      const shown = vi.spyOn(watch, 'orderedShown');
+      await enter([]);
+      expect(shown).toHaveBeenLastCalledWith(true);
+      page.selectSegment('processing');
+      expect(shown).toHaveBeenLastCalledWith(false);
+      page.selectSegment('ordered');
+      expect(shown).toHaveBeenLastCalledWith(true);
+      page.ionViewWillLeave();
+      expect(shown).toHaveBeenLastCalledWith(false);
+      page.ionViewWillEnter();
+      expect(shown).toHaveBeenLastCalledWith(true);
+    });
+
+    it('shows the list a look brought while the Ordered segment is on screen, and its figures anew', async () => {
+      await enter([order(1)]);
+      rest.last('getOrdersByDate').reply([]);
+      await settle();
+      watch.arrivals.next({ orders: [order(2), order(1)], fresh: [order(2)], source: 'look' });
+      await settle();
+      expect(page.newOrders.map((o) => o.id)).toEqual([2, 1]);
+      expect(cards()).toHaveLength(2);
+      expect(rest.of('getOrdersByDate')).toHaveLength(2);
+      expect(rest.of('getOrdersByStatus')).toHaveLength(1);
+    });
+
+    it.each<[string, (page: OrdersPage) => void]>([
+      ['another segment is shown', (p) => p.selectSegment('processing')],
+      ['a load of the list is under way', (p) => p.showNewOrders()],
+    ])('leaves the list to its own load when %s', async (_case, before) => {
+      await enter([order(1)]);
+      before(page);
+      const dayLoads = rest.of('getOrdersByDate').length;
+      watch.arrivals.next({ orders: [order(2), order(1)], fresh: [order(2)], source: 'look' });
+      expect(page.newOrders.map((o) => o.id)).toEqual([1]);
+      expect(rest.of('getOrdersByDate').length).toBe(page.tab === 'ordered' ? dayLoads + 1 : dayLoads);
+    });
+
+    it('opens the Ordered segment and loads it for "View"', async () => {
+      await enter([]);
+      page.selectSegment('search');
+      watch.viewRequests.next();
+      expect(page.tab).toBe('ordered');
+      expect(rest.of('getOrdersByStatus')).toHaveLength(2);
+    });
+  });
+
   describe('connection warning', () => {
     it.each<[Singleton['os'], ConnectionType, boolean]>([
       ['android', 'none', true],
@@ -943,9 +1151,12 @@ describe('OrdersPage', () => {
           orderDetails: '12@_@2@_@90@_@0@@7@_@1@_@25.5@_@301',
         });
 
+        const placedHere = vi.spyOn(TestBed.inject(NewOrderWatch), 'placedHere');
         rest.last('saveOrder').reply('SUCCESS');
         await settle();
         expect(toasts).toEqual([expect.objectContaining({ message: 'Order placed successfully' })]);
+        // The order is this device's own: no news when it turns up among the new orders.
+        expect(placedHere).toHaveBeenCalledWith('9000000004');
         expect(singleton.cartProducts).toEqual([]);
         expect(page.tab).toBe('search');
         expect(rest.of('getOrders')).toHaveLength(1);

@@ -9,20 +9,24 @@ import { dayFigures, rupees } from './today-figures';
   standalone: true,
   template: `
     @let f = figures();
+    <!-- The spaces between a figure's name and value keep "Orders 2" one phrase when copied or read. -->
     <section class="today app-card" aria-labelledby="today-title">
       <h2 id="today-title" class="title">Today</h2>
       <dl class="figures">
         <div class="figure orders">
           <dt>Orders</dt>
+          &ngsp;
           <dd>{{ f.orders }}</dd>
         </div>
         <div class="figure sales">
           <dt>Sales</dt>
+          &ngsp;
           <dd>{{ rupees(f.sales) }}</dd>
         </div>
         @if (showsProfit()) {
           <div class="figure profit">
             <dt>Profit</dt>
+            &ngsp;
             <dd>{{ rupees(f.profit) }}</dd>
           </div>
         }
