@@ -6,6 +6,8 @@ import { DEVICE_CHOICE_KEYS } from './device-choices';
 export const USERNAME_KEY = 'username';
 export const PASSWORD_KEY = 'password';
 export const TENANT_KEY = 'tenantId';
+/** The account name as typed at the last manual sign-in; no secret, and kept through sign-out. */
+export const ACCOUNT_NAME_KEY = 'accountName';
 
 export interface RememberedCredentials {
   readonly username: string;
@@ -37,9 +39,18 @@ export async function readCredentials(
   return { username, password, tenantId };
 }
 
+export function rememberAccountName(kv: KeyValueStore, accountName: string): Promise<void> {
+  return kv.set(ACCOUNT_NAME_KEY, accountName);
+}
+
+export function readAccountName(kv: KeyValueStore): Promise<string | null> {
+  return kv.get(ACCOUNT_NAME_KEY);
+}
+
 /**
- * Removes the three entries together; sign-out clears the whole persisted store but for the
- * device's own choices (`DEVICE_CHOICE_KEYS`), which hold no one's data. Each removal is
+ * Removes the three entries together; sign-out clears the whole persisted store but the account
+ * name, which the sign-in screen shows again, and the device's own choices (`DEVICE_CHOICE_KEYS`),
+ * which hold no one's data. Each removal is
  * tried even when another fails (a secure store that throws must not keep the mobile number and
  * tenant, with which every start would try again); the first failure is passed on afterwards.
  */
@@ -51,7 +62,7 @@ export async function forgetCredentials(
   const removals = [
     () => secure.remove(PASSWORD_KEY),
     ...(options.clearAll
-      ? [() => clearKeepingDeviceChoices(kv)]
+      ? [() => clearKeeping(kv, [ACCOUNT_NAME_KEY, ...DEVICE_CHOICE_KEYS])]
       : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
   ];
   const failures: unknown[] = [];
@@ -61,11 +72,9 @@ export async function forgetCredentials(
   if (failures.length > 0) throw failures[0];
 }
 
-/** Empties the store, then writes back the device's own choices as they were. */
-async function clearKeepingDeviceChoices(kv: KeyValueStore): Promise<void> {
-  const kept = await Promise.all(
-    DEVICE_CHOICE_KEYS.map(async (key) => [key, await kv.get(key).catch(() => null)] as const),
-  );
+/** Empties the store, then writes back the entries of `keys` as they were. */
+async function clearKeeping(kv: KeyValueStore, keys: readonly string[]): Promise<void> {
+  const kept = await Promise.all(keys.map(async (key) => [key, await kv.get(key).catch(() => null)] as const));
   await kv.clear();
   for (const [key, value] of kept) if (value !== null) await kv.set(key, value);
 }
