@@ -60,6 +60,24 @@ export const SCREENS: readonly ScreenState[] = [
     },
   },
   {
+    name: 'Orders › Ordered, orders picked to move on together',
+    tab: 'Orders',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      const screen = await currentTabScreen(page);
+      const start = screen.getByRole('button', { name: 'Select orders' });
+      // A phone starts the selection first; a desk has the checkboxes already.
+      if (await start.isVisible()) await start.click();
+      await screen.locator('app-order-card input[type="checkbox"]').first().check();
+      await expect(screen.locator('.selection-bar')).toContainText('1 selected');
+    },
+    leave: async (page) => {
+      const screen = await currentTabScreen(page);
+      await screen.locator('.selection-bar ion-button', { hasText: 'Cancel' }).click();
+      await expect(screen.locator('.selection-bar')).toHaveCount(0);
+    },
+  },
+  {
     name: 'Orders › Processing',
     tab: 'Orders',
     accounts: [groceryAdmin, groceryStaff],

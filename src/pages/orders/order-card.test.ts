@@ -9,6 +9,7 @@ import { Singleton } from '../../services/singleton';
 import { OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
 import { OrderSegment } from './order-card-rules';
+import { OrderSelection } from './order-selection';
 
 @Component({
   standalone: true,
@@ -35,7 +36,9 @@ describe('OrderCard', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
   let singleton: Singleton;
-  let actions: { [K in keyof OrderActions]: ReturnType<typeof vi.fn> };
+  let actions: { [K in Exclude<keyof OrderActions, 'selection'>]: ReturnType<typeof vi.fn> } & {
+    selection: OrderSelection;
+  };
 
   beforeEach(() => {
     actions = {
@@ -44,6 +47,9 @@ describe('OrderCard', () => {
       downloadPdf: vi.fn(),
       shareBill: vi.fn(),
       editOrder: vi.fn(),
+      selection: new OrderSelection(),
+      selecting: vi.fn(() => false),
+      startSelection: vi.fn(),
     };
     TestBed.configureTestingModule({
       imports: [Host],
@@ -440,6 +446,78 @@ describe('OrderCard', () => {
         Array.from(tr.querySelectorAll('td')).map((td) => td.textContent!.trim()),
       );
       expect(rows).toEqual(Array.isArray(detailSet) ? [['Dal', '1', '90']] : []);
+    });
+  });
+
+  describe('picking orders to move on together', () => {
+    const checkbox = (): HTMLInputElement | null => card().querySelector('input[type="checkbox"]');
+    const press = (target: Element, pointerType: string, x = 10, y = 10): void => {
+      target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType, clientX: x, clientY: y }));
+    };
+
+    it('has a checkbox, named after the bill, only while the screen says the segment is selecting', async () => {
+      await show({ id: 5, billNumber: 'B-5' });
+      expect(checkbox()).toBeNull();
+      actions.selecting.mockImplementation((segment: OrderSegment) => segment === 'ordered');
+      fixture.detectChanges();
+      expect(checkbox()!.getAttribute('aria-label')).toBe('Select order B-5');
+      checkbox()!.click();
+      expect(actions.selection.has(5)).toBe(true);
+      checkbox()!.click();
+      expect(actions.selection.has(5)).toBe(false);
+    });
+
+    describe('a long press on a phone', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('starts the selection with the card after half a second held still', async () => {
+        await show({ id: 5 });
+        press(card().querySelector('.bill')!, 'touch');
+        vi.advanceTimersByTime(499);
+        expect(actions.startSelection).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(actions.startSelection).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }));
+      });
+
+      it.each<[string, (card: HTMLElement) => void]>([
+        ['a mouse', (c) => press(c.querySelector('.bill')!, 'mouse')],
+        ['a press on a link', (c) => press(c.querySelector('button.link')!, 'touch')],
+        ['a press on the status drop-down', (c) => press(c.querySelector('select')!, 'touch')],
+        [
+          'a finger that moves (a scroll)',
+          (c) => {
+            press(c.querySelector('.bill')!, 'touch');
+            c.querySelector('.bill')!.dispatchEvent(
+              new PointerEvent('pointermove', { bubbles: true, pointerType: 'touch', clientX: 10, clientY: 40 }),
+            );
+          },
+        ],
+        [
+          'a finger lifted early',
+          (c) => {
+            press(c.querySelector('.bill')!, 'touch');
+            vi.advanceTimersByTime(300);
+            c.querySelector('.bill')!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+          },
+        ],
+      ])('is not %s', async (_case, act) => {
+        await show({ id: 5 });
+        act(card());
+        vi.advanceTimersByTime(1000);
+        expect(actions.startSelection).not.toHaveBeenCalled();
+      });
+
+      it.each<[string, OrderSegment, boolean]>([
+        ['Delivered', 'delivered', false],
+        ['Search', 'search', false],
+        ['Processing', 'processing', true],
+      ])('on a %s card starts a selection: %s', async (_case, segment, starts) => {
+        await show({ id: 5 }, segment);
+        press(card().querySelector('.bill')!, 'touch');
+        vi.advanceTimersByTime(600);
+        expect(actions.startSelection).toHaveBeenCalledTimes(starts ? 1 : 0);
+      });
     });
   });
 

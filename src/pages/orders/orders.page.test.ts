@@ -866,6 +866,190 @@ describe('OrdersPage', () => {
     });
   });
 
+  describe('many orders at once', () => {
+    const bar = (): HTMLElement | null => fixture.nativeElement.querySelector('.selection-bar');
+    const boxes = (): HTMLInputElement[] =>
+      Array.from(fixture.nativeElement.querySelectorAll('app-order-card input[type="checkbox"]'));
+    const barSelect = (): HTMLSelectElement => bar()!.querySelector('select')!;
+    const choose = async (status: string): Promise<void> => {
+      const select = barSelect();
+      select.selectedIndex = Array.from(select.options).findIndex((o) => o.value === status);
+      select.dispatchEvent(new Event('change'));
+      await settle();
+    };
+    const pickAll = async (): Promise<void> => {
+      for (const box of boxes()) box.click();
+      await settle();
+    };
+    const three = [order(1), order(2), order(3)];
+
+    it.each<[OrdersTab, boolean]>([
+      ['ordered', true],
+      ['processing', true],
+      ['delivered', false],
+      ['search', false],
+    ])('at a desk, %s cards have checkboxes: %s', async (tab, checkboxes) => {
+      await build();
+      singleton.isDesk = true;
+      page.selectSegment(tab);
+      const op: OrderOperation =
+        tab === 'processing' ? 'getOrdersByStatuses' : tab === 'search' ? 'getOrders' : 'getOrdersByStatus';
+      rest.last(op).reply(three);
+      await settle();
+      expect(boxes().length > 0).toBe(checkboxes);
+      expect(bar()).toBeNull();
+    });
+
+    it('at a desk, the bar comes with the first tick and says how many are picked', async () => {
+      await enter(three);
+      singleton.isDesk = true;
+      fixture.detectChanges();
+      boxes()[0].click();
+      boxes()[2].click();
+      await settle();
+      expect(bar()!.querySelector('.selection-count')!.textContent).toBe('2 selected');
+      boxes()[0].click();
+      boxes()[2].click();
+      await settle();
+      expect(bar()).toBeNull();
+    });
+
+    it('on a phone, the checkboxes come with the selection, and Cancel takes them away', async () => {
+      await enter(three);
+      expect(boxes()).toEqual([]);
+      const select = Array.from(
+        fixture.nativeElement.querySelectorAll('.select-row button') as NodeListOf<HTMLElement>,
+      );
+      expect(select.map((b) => b.textContent!.trim())).toEqual(['Select orders']);
+      page.startSelection(three[1]);
+      await settle();
+      expect(boxes().map((b) => b.checked)).toEqual([false, true, false]);
+      expect(bar()!.querySelector('.selection-count')!.textContent).toBe('1 selected');
+      expect(fixture.nativeElement.querySelector('.select-row')).toBeNull();
+      (bar()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      expect(bar()).toBeNull();
+      expect(boxes()).toEqual([]);
+    });
+
+    it('sends one change per picked order, one after another, shows how far it is, then one toast and one reload', async () => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      rest.sent.length = 0;
+      await choose('PROCESSING');
+      expect(rest.calls()).toEqual(['changeStatus(1, "PROCESSING")']);
+      expect(bar()!.querySelector('.selection-progress')!.textContent).toBe('0 of 3');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(bar()!.querySelector('.selection-progress')!.textContent).toBe('1 of 3');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(rest.calls()).toEqual([
+        'changeStatus(1, "PROCESSING")',
+        'changeStatus(2, "PROCESSING")',
+        'changeStatus(3, "PROCESSING")',
+        'getOrdersByStatus("ORDERED")',
+        todayCall(),
+      ]);
+      expect(toasts).toEqual([expect.objectContaining({ message: '3 orders set to PROCESSING', duration: 3000 })]);
+      expect(bar()).toBeNull();
+      expect(page.selection.count()).toBe(0);
+    });
+
+    it('tells which were refused, by their bill numbers', async () => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      await choose('DELIVERED');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      rest.last('changeStatus').reply('INVALID');
+      await settle();
+      rest.last('changeStatus').fail();
+      await settle();
+      expect(toasts).toEqual([expect.objectContaining({ message: '1 set, 2 refused: B-2, B-3', duration: 5000 })]);
+      expect(rest.of('getOrdersByStatus')).toHaveLength(2);
+    });
+
+    it('moves only the picked orders of the list shown, and a segment change drops the picks', async () => {
+      await enter(three);
+      page.selection.start(2);
+      page.selectSegment('processing');
+      expect(page.selection.count()).toBe(0);
+      rest.last('getOrdersByStatuses').reply([order(7, { status: 'PROCESSING' }), order(8, { status: 'INTRANSIT' })]);
+      await settle();
+      page.selection.start(8);
+      await settle();
+      rest.sent.length = 0;
+      await choose('DELIVERED');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(rest.calls()).toEqual(['changeStatus(8, "DELIVERED")', 'getOrdersByStatuses("PROCESSING,INTRANSIT")']);
+    });
+
+    it.each(['DRAFT', 'CANCELLED'])('on VANTO refuses %s before anything is sent', async (status) => {
+      session.shop = { userPlan: 'VANTO' };
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      rest.sent.length = 0;
+      await choose(status);
+      expect(rest.sent).toEqual([]);
+      expect(alerts).toEqual([]);
+      expect(toasts).toEqual([
+        expect.objectContaining({
+          message: expect.stringContaining(`You cannot set the status to ${status}`),
+          duration: 5000,
+        }),
+      ]);
+      // Still picked, to choose another status.
+      expect(page.selection.count()).toBe(3);
+      expect(barSelect().value).toBe('');
+    });
+
+    it.each<[string, string, number]>([
+      ['DELETED', 'No', 0],
+      ['DELETED', 'Yes', 3],
+      ['CANCELLED', 'Yes', 3],
+    ])('asks before setting %s, and on "%s" sends %d changes', async (status, answer, changes) => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      await choose(status);
+      expect(rest.of('changeStatus')).toEqual([]);
+      expect(alerts).toEqual([expect.objectContaining({ header: 'Change Status', message: 'Are you sure?' })]);
+      await press(alerts[0], answer);
+      for (let i = 0; i < changes; i++) {
+        rest.last('changeStatus').reply('SUCCESS');
+        await settle();
+      }
+      expect(rest.of('changeStatus')).toHaveLength(changes);
+      expect(toasts).toEqual(changes ? [expect.objectContaining({ message: `3 orders set to ${status}` })] : []);
+    });
+
+    it('takes no second status and no Cancel while a run is under way', async () => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      await choose('PROCESSING');
+      expect(barSelect().disabled).toBe(true);
+      page.cancelSelection();
+      page.changeSelectedStatus(Object.assign(document.createElement('select'), { value: '' }));
+      expect(page.selection.count()).toBe(3);
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(rest.of('changeStatus')).toHaveLength(2);
+    });
+  });
+
   describe('connection warning', () => {
     it.each<[Singleton['os'], ConnectionType, boolean]>([
       ['android', 'none', true],

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   EMPTY,
@@ -28,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, closeCircle, removeCircle } from 'ionicons/icons';
 
 import { PageHeader } from '../../app/page-header';
+import { SelectChoice } from '../../app/select-choice';
 import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { ORDER_STATUSES, Order } from '../../model/order';
@@ -40,7 +42,7 @@ import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
-import { Change, ChangeFailure, ChangeReply, showChangeFailure } from '../../services/change-failure';
+import { Change, ChangeFailure, ChangeReply, FAILURE_MS, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { LatestLoads } from '../../services/latest-loads';
@@ -51,10 +53,12 @@ import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
+import { bulkMessage, changeEach } from './bulk-status';
 import { OrderActions } from './order-actions';
 import { OrderSegment, showsDayProfit } from './order-card-rules';
 import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
 import { OrderList } from './order-list';
+import { OrderSelection, selectsOrders } from './order-selection';
 import { LOGISTICS_USER_CHANGE, STATUS_CHANGE, statusMayBeSent } from './status-change';
 import { TodaySummary } from './today-summary';
 import { localDay } from './today-figures';
@@ -74,8 +78,10 @@ type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'ord
   standalone: true,
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     PageHeader,
     OrderList,
+    SelectChoice,
     TodaySummary,
     IonContent,
     IonSegment,
@@ -147,6 +153,12 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   readonly cartClearing = new SaveGuard();
   /** Share: one bill at a time, as the share sheet takes one at a time. */
   readonly billSharing = new SaveGuard();
+  /** The orders of Ordered or Processing picked to be moved on together. */
+  readonly selection = new OrderSelection();
+  /** A status being sent for the picked orders: one run at a time. */
+  readonly selectionRun = new SaveGuard();
+  /** How far that run is: "3 of 12"; empty between runs. */
+  selectionProgress = '';
   /** The newest check whether the customer's number has an account. */
   private customerCheck?: CustomerCheck;
 
@@ -205,6 +217,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
    * chosen already (the segment reports no change for that, so the tap itself is the signal).
    */
   selectSegment(tab: OrdersTab): void {
+    // Orders picked on one list are never moved from another.
+    if (tab !== this.tab && !this.selectionRun.pending) this.selection.clear();
     this.tab = tab;
     this.loadSegment(tab);
   }
@@ -403,6 +417,65 @@ export default class OrdersPage implements OrderActions, OnDestroy {
         ['orderId', String(orderId)],
         ['access_token', token],
       ]);
+  }
+
+  // ---- Many orders at once ----
+
+  /** At a desk the cards of Ordered and Processing always have their checkbox; on a phone, once the selection started. */
+  selecting(segment: OrderSegment): boolean {
+    return selectsOrders(segment) && (this.singleton.isDesk || this.selection.active());
+  }
+
+  /** The bar of the picked orders: at a desk once one is picked, on a phone while the selection is on. */
+  get selectionBarShown(): boolean {
+    if (this.tab !== 'ordered' && this.tab !== 'processing') return false;
+    return this.singleton.isDesk ? this.selection.count() > 0 || this.selectionRun.pending : this.selection.active();
+  }
+
+  startSelection(order?: Order): void {
+    if (this.tab !== 'ordered' && this.tab !== 'processing') return;
+    this.selection.start(order?.id);
+  }
+
+  cancelSelection(): void {
+    if (this.selectionRun.pending) return;
+    this.selection.clear();
+  }
+
+  /**
+   * The bar's status drop-down: the status goes to every picked order of the list shown, one
+   * after another, once the plan allows it and, for DELETED and CANCELLED, "Are you sure?" was
+   * answered "Yes". One toast tells the outcome; then the list is loaded again, once.
+   */
+  changeSelectedStatus(select: HTMLSelectElement): void {
+    const status = select.value;
+    // The drop-down shows its prompt again: it names what to do, not what was done.
+    select.selectedIndex = 0;
+    if (!(ORDER_STATUSES as readonly string[]).includes(status)) return;
+    const segment = this.tab;
+    if (segment !== 'ordered' && segment !== 'processing') return;
+    const orders = this.selection.of(segment === 'ordered' ? this.newOrders : this.processingOrders);
+    if (orders.length === 0) return;
+    this.selectionRun.run(async () => {
+      if (!(await statusMayBeSent(status, this.singleton.shop ?? {}, this.singleton, this.alertController))) return;
+      const outcome = await changeEach(
+        orders,
+        (order) => this.sendStatus(order.id, status),
+        (done, total) => (this.selectionProgress = `${done} of ${total}`),
+      );
+      this.selectionProgress = '';
+      this.singleton.showMessage(bulkMessage(status, outcome), outcome.refused.length > 0 ? FAILURE_MS : undefined);
+      this.selection.clear();
+      this.loadSegment(segment);
+    });
+  }
+
+  /** One order's status change of a run: whether the server took it. */
+  private async sendStatus(orderId: Id, status: string): Promise<boolean> {
+    const reply = await lastValueFrom(this.restProvider.changeStatus(orderId, status), {
+      defaultValue: ChangeFailure.noReply,
+    });
+    return reply === 'SUCCESS';
   }
 
   // ---- Search ----
