@@ -1,6 +1,5 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-
 import { AppState } from './app-state';
+import { pluginListener } from './plugin-listener';
 
 /** The app plugin's state: active while the phone shows the app. */
 export class CapacitorAppState extends AppState {
@@ -10,19 +9,9 @@ export class CapacitorAppState extends AppState {
   }
 
   onChange(listener: (active: boolean) => void): () => void {
-    let stopped = false;
-    let handle: PluginListenerHandle | undefined;
-    void import('@capacitor/app')
-      .then(({ App }) => App.addListener('appStateChange', (state) => listener(state.isActive)))
-      .then((added) => {
-        handle = added;
-        // Stopped while the plugin was still loading: take the listener off at once.
-        if (stopped) void added.remove();
-      })
-      .catch(() => console.warn('app state changes are not available'));
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return pluginListener(
+      () => import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', (s) => listener(s.isActive))),
+      'app state changes',
+    );
   }
 }

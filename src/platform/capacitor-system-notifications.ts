@@ -1,5 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-
+import { pluginListener } from './plugin-listener';
 import { NOTIFICATION_TITLE, NotificationPermission, SystemNotifications } from './system-notifications';
 
 /** Local notifications of the phone: shown at once, no server involved. */
@@ -37,19 +36,13 @@ export class CapacitorSystemNotifications extends SystemNotifications {
   }
 
   onTap(listener: () => void): () => void {
-    let stopped = false;
-    let handle: PluginListenerHandle | undefined;
-    void import('@capacitor/local-notifications')
-      .then(({ LocalNotifications }) => LocalNotifications.addListener('localNotificationActionPerformed', listener))
-      .then((added) => {
-        handle = added;
-        if (stopped) void added.remove();
-      })
-      .catch(() => console.warn('notification taps are not available'));
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return pluginListener(
+      () =>
+        import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
+          LocalNotifications.addListener('localNotificationActionPerformed', listener),
+        ),
+      'notification taps',
+    );
   }
 }
 

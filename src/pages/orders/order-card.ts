@@ -59,7 +59,7 @@ import {
         }
         <!-- The mobile number dials the customer; the heading reads as one line all the same. -->
         <!-- prettier-ignore -->
-        <strong class="customer">@if (telAddress(o.user?.mobile); as tel) {<a class="tel" [href]="tel" [attr.aria-label]="'Call ' + shown(o.user?.mobile)">{{ shown(o.user?.mobile) }}</a>} @else {{{ shown(o.user?.mobile) }}}{{ customerName(o) }}</strong>
+        <strong class="customer">@if (telAddress(o.user?.mobile); as tel) {<a class="tel app-tel" [href]="tel" [attr.aria-label]="'Call ' + shown(o.user?.mobile)">{{ shown(o.user?.mobile) }}</a>} @else {{{ shown(o.user?.mobile) }}}{{ customerName(o) }}</strong>
         @if (o.storeOrder === true) {
           <strong class="badge app-badge">{{ singleton.marketplaceName }}</strong>
         }
@@ -166,15 +166,6 @@ import {
       margin: 0;
       accent-color: var(--ion-color-primary);
       cursor: pointer;
-    }
-    /* Underlined in the heading's own colour; the padding makes a thumb-sized target without moving the text. */
-    .tel {
-      display: inline-block;
-      padding: 12px 0;
-      margin: -12px 0;
-      color: inherit;
-      text-decoration: underline;
-      text-underline-offset: 3px;
     }
     .field {
       display: flex;

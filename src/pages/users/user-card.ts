@@ -18,7 +18,7 @@ import { UsersContext, offersDelete, registeredOn, viewsOnly } from './user-rule
       <div class="head">
         <!-- The mobile number dials the user. -->
         <!-- prettier-ignore -->
-        <strong class="who">{{ shown(u.name) }}, @if (telAddress(u.mobile); as tel) {<a class="tel" [href]="tel" [attr.aria-label]="'Call ' + shown(u.mobile)">{{ shown(u.mobile) }}</a>} @else {{{ shown(u.mobile) }}}</strong>
+        <strong class="who">{{ shown(u.name) }}, @if (telAddress(u.mobile); as tel) {<a class="tel app-tel" [href]="tel" [attr.aria-label]="'Call ' + shown(u.mobile)">{{ shown(u.mobile) }}</a>} @else {{{ shown(u.mobile) }}}</strong>
         <div class="links">
           <button type="button" class="link" (click)="edit.emit()">
             {{ viewsOnly() ? 'View User' : 'Edit User' }}
@@ -71,15 +71,6 @@ import { UsersContext, offersDelete, registeredOn, viewsOnly } from './user-rule
       display: block;
       color: var(--ion-text-color, #000);
       overflow-wrap: anywhere;
-    }
-    /* Underlined in the name's own colour; the padding makes a thumb-sized target without moving the text. */
-    .tel {
-      display: inline-block;
-      padding: 12px 0;
-      margin: -12px 0;
-      color: inherit;
-      text-decoration: underline;
-      text-underline-offset: 3px;
     }
     .line {
       display: block;
