@@ -72,14 +72,27 @@ export class BrowserFileTransfer extends FileTransfer {
     for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
     const picture = request.file.blob ?? (await (await fetchOrFail(request.file.location, {})).blob());
     form.append(request.fileField, new Blob([picture], { type: request.mimeType }), request.fileName);
-    // A FormData body is sent with its full length, never chunked.
-    const response = await fetchOrFail(request.url, {
-      method: 'POST',
-      body: form,
-      headers: { ...request.headers },
-      credentials: 'same-origin',
+    // An XMLHttpRequest, as only it reports how much of the body has gone out. A FormData body
+    // is sent with its full length, never chunked.
+    return new Promise<UploadResult>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', request.url);
+      for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+      if (request.onProgress) {
+        const report = request.onProgress;
+        xhr.upload.addEventListener('progress', (event) => {
+          if (event.lengthComputable) report(event.loaded, event.total);
+        });
+      }
+      xhr.addEventListener('load', () => {
+        if (xhr.status >= 200 && xhr.status <= 299) resolve({ status: xhr.status, body: xhr.responseText });
+        else reject(new TransferFailure(`The server answered ${xhr.status}`, xhr.status));
+      });
+      for (const ending of ['error', 'abort', 'timeout'] as const) {
+        xhr.addEventListener(ending, () => reject(new TransferFailure(`No connection (${ending})`)));
+      }
+      xhr.send(form);
     });
-    return { status: response.status, body: await response.text() };
   }
 }
 

@@ -9,6 +9,7 @@ import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakePhotoPicker } from './fake-photo-picker';
+import { FakePictureFitter } from './fake-picture-fitter';
 import { FakeSecureCredentialStore } from './fake-secure-credential-store';
 import { FakeSystemBrowser } from './fake-system-browser';
 import { FakeSystemNotifications } from './fake-system-notifications';
@@ -18,6 +19,7 @@ import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
 import { PhotoPicker } from './photo-picker';
+import { PictureFitter } from './picture-fitter';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
 import { SystemNotifications } from './system-notifications';
@@ -30,6 +32,7 @@ export interface FakePlatform {
   readonly deviceFacts: FakeDeviceFacts;
   readonly networkStatus: FakeNetworkStatus;
   readonly photoPicker: FakePhotoPicker;
+  readonly pictureFitter: FakePictureFitter;
   readonly fileTransfer: FakeFileTransfer;
   readonly systemBrowser: FakeSystemBrowser;
   readonly appState: FakeAppState;
@@ -46,6 +49,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     deviceFacts: new FakeDeviceFacts(),
     networkStatus: new FakeNetworkStatus(),
     photoPicker: new FakePhotoPicker(),
+    pictureFitter: new FakePictureFitter(),
     fileTransfer: new FakeFileTransfer(),
     systemBrowser: new FakeSystemBrowser(),
     appState: new FakeAppState(),
@@ -68,6 +72,7 @@ export function fakePlatformProviders(platform: Partial<FakePlatform> = {}): Pro
     { provide: DeviceFacts, useValue: fakes.deviceFacts },
     { provide: NetworkStatus, useValue: fakes.networkStatus },
     { provide: PhotoPicker, useValue: fakes.photoPicker },
+    { provide: PictureFitter, useValue: fakes.pictureFitter },
     { provide: FileTransfer, useValue: fakes.fileTransfer },
     { provide: SystemBrowser, useValue: fakes.systemBrowser },
     { provide: AppState, useValue: fakes.appState },

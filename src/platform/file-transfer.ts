@@ -1,6 +1,9 @@
 export interface UploadRequest {
   readonly url: string;
-  /** The picked picture: its location, and on browsers the picture itself. */
+  /**
+   * The picture: its location, and the picture itself where it is at hand (browsers, and a
+   * picture fitted on the device); a given `blob` is what is sent.
+   */
   readonly file: { readonly location: string; readonly blob?: Blob };
   /** Name of the multipart field that carries the file. */
   readonly fileField: string;
@@ -10,6 +13,8 @@ export interface UploadRequest {
   /** Text fields sent as parts of their own, ahead of the file part. */
   readonly fields: Readonly<Record<string, string>>;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Called as the body goes out: the bytes sent so far and the body's whole length. */
+  readonly onProgress?: (sent: number, total: number) => void;
 }
 
 export interface UploadResult {

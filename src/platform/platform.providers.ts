@@ -9,6 +9,7 @@ import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkStatus } from './browser-network-status';
 import { BrowserPhotoPicker } from './browser-photo-picker';
+import { BrowserPictureFitter } from './browser-picture-fitter';
 import { BrowserSecureCredentialStore } from './browser-secure-credential-store';
 import { BrowserSystemBrowser } from './browser-system-browser';
 import { BrowserSystemNotifications } from './browser-system-notifications';
@@ -20,6 +21,7 @@ import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
+import { CapacitorPictureFitter } from './capacitor-picture-fitter';
 import { CapacitorSecureCredentialStore } from './capacitor-secure-credential-store';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { CapacitorSystemNotifications } from './capacitor-system-notifications';
@@ -30,6 +32,7 @@ import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
 import { PhotoPicker } from './photo-picker';
+import { PictureFitter } from './picture-fitter';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
 import { SystemNotifications } from './system-notifications';
@@ -48,6 +51,7 @@ export function platformProviders(native: boolean = Capacitor.isNativePlatform()
       { provide: DeviceFacts, useFactory: () => new CapacitorDeviceFacts() },
       { provide: NetworkStatus, useFactory: () => new CapacitorNetworkStatus() },
       { provide: PhotoPicker, useFactory: () => new CapacitorPhotoPicker() },
+      { provide: PictureFitter, useFactory: () => new CapacitorPictureFitter() },
       { provide: FileTransfer, useFactory: () => new CapacitorFileTransfer() },
       { provide: SystemBrowser, useFactory: () => new CapacitorSystemBrowser() },
       { provide: AppState, useFactory: () => new CapacitorAppState() },
@@ -62,6 +66,7 @@ export function platformProviders(native: boolean = Capacitor.isNativePlatform()
     { provide: DeviceFacts, useFactory: () => new BrowserDeviceFacts() },
     { provide: NetworkStatus, useFactory: () => new BrowserNetworkStatus() },
     { provide: PhotoPicker, useFactory: () => new BrowserPhotoPicker() },
+    { provide: PictureFitter, useFactory: () => new BrowserPictureFitter() },
     { provide: FileTransfer, useFactory: () => new BrowserFileTransfer() },
     { provide: SystemBrowser, useFactory: () => new BrowserSystemBrowser() },
     { provide: AppState, useFactory: () => new BrowserAppState() },

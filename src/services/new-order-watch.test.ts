@@ -12,6 +12,7 @@ import { NotificationPermission } from '../platform/system-notifications';
 import { FakeOrderRest } from '../pages/orders/fake-order-rest';
 import { Toast } from '../testing/page-harness';
 import { ALERTS_KEY } from './device-choices';
+import { ListSoFar } from './list-stream';
 import { ANNOUNCEMENT_MS, NewOrderWatch } from './new-order-watch';
 import { RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
@@ -163,6 +164,17 @@ describe('NewOrderWatch', () => {
     network.change('cellular');
     await vi.advanceTimersByTimeAsync(interval);
     expect(looks()).toBe(1);
+  });
+
+  it('reads only a look’s whole list: the first records of a reply still arriving are no answer', async () => {
+    await start();
+    await look([order(1)]);
+    await vi.advanceTimersByTimeAsync(interval);
+    const arriving = rest.last('getOrdersByStatus');
+    arriving.reply(new ListSoFar([order(1)]));
+    await vi.advanceTimersByTimeAsync(0);
+    await look([order(1), order(2)]);
+    expect(toasts.map((t) => t.message)).toEqual(['New order B-2 from Customer 2: ₹250']);
   });
 
   it('sends no second look while the first is still under way', async () => {

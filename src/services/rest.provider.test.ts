@@ -1,4 +1,4 @@
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { HttpEventType, HttpHeaderResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -11,6 +11,7 @@ import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-st
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { ChangeFailure } from './change-failure';
+import { ListSoFar } from './list-stream';
 import { REQUEST_TIME_LIMIT_MS, RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
 
@@ -39,6 +40,18 @@ function run(source: Observable<unknown>): Run {
     error: () => (result.errored = true),
   });
   return result;
+}
+
+/** A piece of a reply's body arriving: the body so far, as the browser reports it. */
+function arriving(req: TestRequest, partialText: string, status = 200): void {
+  if (partialText === '' || !req.request.reportProgress) return;
+  req.event(new HttpHeaderResponse({ status }));
+  req.event({ type: HttpEventType.DownloadProgress, loaded: partialText.length, partialText });
+}
+
+/** The values of a run, the records so far of a list reply marked as such. */
+function shownValues(result: Run): unknown[] {
+  return result.values.map((value) => (value instanceof ListSoFar ? { soFar: value.records } : value));
 }
 
 describe('RestProvider', () => {
@@ -277,6 +290,7 @@ describe('RestProvider', () => {
         'endSession',
         'secured',
         'get',
+        'getList',
         'change',
         'sendGet',
         'post',
@@ -349,6 +363,52 @@ describe('RestProvider', () => {
       httpMock.expectOne(url).flush('{"message":"SUCCESS"}', { status: 500, statusText: 'Server Error' });
       expect(result).toEqual({ values: [ChangeFailure.status(500)], completed: true, errored: false });
       expect(logLines()).toEqual([`${name} failed: 500`]);
+    });
+
+    describe('lists as they arrive', () => {
+      const LISTS = [
+        'users',
+        'logisticsUsers',
+        'searchUser',
+        'smsUsers',
+        'getCategories',
+        'getSubCategories',
+        'getSubCategoriesByCategory',
+        'getProducts',
+        'searchProduct',
+        'searchProductByStock',
+        'getProductsBySubCategory',
+        'getOrders',
+        'getOrdersByStatus',
+        'getOrdersByStatuses',
+        'getOrdersByMobile',
+        'getOrdersByDate',
+        'getCoupons',
+        'getPincodes',
+        'getLocations',
+      ];
+
+      it.each(rows.filter(([name]) => LISTS.includes(name)))(
+        '%s hands over its first records while the reply still arrives, then the whole list',
+        (_, call, _method, url) => {
+          const result = run(call(rest));
+          const req = httpMock.expectOne(url);
+          arriving(req, '[{"id":1},{"id":2');
+          expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }]);
+          req.flush('[{"id":1},{"id":2}]');
+          expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }, [{ id: 1 }, { id: 2 }]]);
+          expect(result.completed).toBe(true);
+          expect(logLines()).toEqual([]);
+        },
+      );
+
+      it('reads nothing of a refused reply as records', () => {
+        const result = run(rest.getCoupons());
+        const req = httpMock.expectOne(q('/coupons'));
+        arriving(req, '[{"id":1},{"id":2}', 500);
+        req.flush('[{"id":1},{"id":2}]', { status: 500, statusText: 'Server Error' });
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+      });
     });
 
     describe('reply kinds', () => {
@@ -547,6 +607,38 @@ describe('RestProvider', () => {
         slowReq.flush('[{"id":1}]');
         expect(slow).toEqual({ values: [[{ id: 1 }]], completed: true, errored: false });
         expect(logLines()).toEqual(['users failed: timeout']);
+      });
+
+      it('a list reply cut short: its records so far, then no whole list, and one log line', () => {
+        const result = run(rest.getOrders());
+        const req = httpMock.expectOne(q('/orders'));
+        arriving(req, '[{"id":1},{"id":2},{"id');
+        req.error(new ProgressEvent('error'));
+        expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }, { id: 2 }] }]);
+        expect(result.completed).toBe(true);
+        expect(logLines()).toEqual(['getOrders failed: no connection']);
+      });
+
+      it.each([
+        ['ends inside its array', '[{"id":1},{"id":2}', '[{"id":1},{"id":2}'],
+        ['turns out malformed at its end', '[{"id":1},', '[{"id":1},{"id":2},]'],
+      ])('a list reply that %s gives no whole list', (_case, piece, body) => {
+        const result = run(rest.getProducts());
+        const req = httpMock.expectOne(q('/products'));
+        arriving(req, piece);
+        req.flush(body);
+        expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }]);
+        expect(result.completed).toBe(true);
+        expect(logLines()).toEqual(['getProducts failed: unreadable reply']);
+      });
+
+      it('a list reply that turns out malformed on its way is given up at once, not read to its end', () => {
+        const result = run(rest.users());
+        const req = httpMock.expectOne(q('/users'));
+        arriving(req, '[{"id":1},<b>oops</b>,');
+        expect(req.cancelled).toBe(true);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual(['users failed: unreadable reply']);
       });
 
       it('a fault in the caller’s own handler is not reported as a failed request', () => {
@@ -838,6 +930,18 @@ describe('RestProvider', () => {
       expect(singleton.cartProducts).toEqual([{ id: 12, name: 'Rice', count: 2 }]);
       expect(toasts).toEqual([]);
       expect(signOut.logout).not.toHaveBeenCalled();
+    });
+
+    it('a list refused for its token shows none of the refusal, and its repeated request arrives in pieces', async () => {
+      const result = run(rest.getOrders());
+      const refused = httpMock.expectOne(orders(OLD));
+      arriving(refused, '[{"error":"invalid_token"},', 401);
+      refuse(refused);
+      await renew();
+      const again = httpMock.expectOne(orders(N));
+      arriving(again, '[{"id":1},');
+      again.flush('[{"id":1},{"id":2}]');
+      expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }, [{ id: 1 }, { id: 2 }]]);
     });
 
     it('renews once for every request refused meanwhile, and sends each again after it', async () => {

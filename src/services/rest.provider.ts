@@ -43,9 +43,12 @@ import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { ChangeFailure, ChangeReply } from './change-failure';
+import { ListReply, listOf } from './list-stream';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
+import { RequestActivity } from './request-activity';
 import { Singleton } from './singleton';
+import { UnreadableReply } from './unreadable-reply';
 
 /**
  * How long a request may go without a sign of life (its headers, a piece of its body, a piece
@@ -58,13 +61,30 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Each request is watched through its progress events, so the time limit counts only silence. */
 const WATCHED = { observe: 'events', reportProgress: true, responseType: 'text' } as const;
 
+/** The events of a request sent `WATCHED`; fails after the time limit of silence. */
+function watched(events: Observable<HttpEvent<string>>): Observable<HttpEvent<string>> {
+  return events.pipe(timeout({ each: REQUEST_TIME_LIMIT_MS }));
+}
+
 /** The body of a request sent `WATCHED`, once it has arrived; fails after the time limit of silence. */
 function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
-  return events.pipe(
-    timeout({ each: REQUEST_TIME_LIMIT_MS }),
+  return watched(events).pipe(
     filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     map((response) => response.body ?? ''),
   );
+}
+
+/** How an operation takes its reply from the request's events. */
+type Receive<T> = (events: Observable<HttpEvent<string>>) => Observable<T>;
+
+/** The whole body, once it has arrived, read the operation's way. */
+function whole<T>(read: (body: string) => T): Receive<T> {
+  return (events) => bodyOf(events).pipe(map((body) => read(body ?? '')));
+}
+
+/** A list, read as its reply arrives. */
+function list<T>(events: Observable<HttpEvent<string>>): Observable<ListReply<T>> {
+  return listOf<T>(watched(events));
 }
 
 /**
@@ -91,13 +111,6 @@ export function tenantFor(accountName: string): string {
 
 /** A form record as a screen edits it; it is sent whole. */
 export type FormRecord = object;
-
-/** A reply that arrived but cannot be read as the operation needs it. Only `reason` reaches the log. */
-class UnreadableReply extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-  }
-}
 
 /**
  * What the log may say about a failed request: the status or the kind of failure, never the
@@ -132,15 +145,6 @@ function parseJson(body: string): unknown {
   } catch {
     throw new UnreadableReply('unreadable reply');
   }
-}
-
-/** A list reply. An empty body (or JSON null) means no records. */
-function readList<T>(body: string): T[] {
-  if (isBlank(body)) return [];
-  const value = parseJson(body);
-  if (value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableReply('unexpected reply');
-  return value as T[];
 }
 
 /** A one-record reply, or null when the body holds no record (empty, or JSON null). */
@@ -198,6 +202,8 @@ export class RestProvider {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly injector = inject(Injector);
+  /** Transfers go outside the HTTP client; the header's activity bar counts them here. */
+  private readonly activity = inject(RequestActivity);
   /** The session renewal under way, which every request refused meanwhile waits for. */
   private renewal?: Observable<boolean>;
 
@@ -368,20 +374,20 @@ export class RestProvider {
     });
   }
 
-  users(): Observable<User[]> {
-    return this.get('users', '/account/secure/users', this.secured(), readList<User>);
+  users(): Observable<ListReply<User>> {
+    return this.getList<User>('users', '/account/secure/users', this.secured());
   }
 
-  logisticsUsers(): Observable<User[]> {
-    return this.get('logisticsUsers', '/account/secure/users/logistics', this.secured(), readList<User>);
+  logisticsUsers(): Observable<ListReply<User>> {
+    return this.getList<User>('logisticsUsers', '/account/secure/users/logistics', this.secured());
   }
 
   deleteUser(userId: Id | null | undefined): Observable<ChangeReply> {
     return this.change('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]));
   }
 
-  searchUser(text: string): Observable<User[]> {
-    return this.get('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]), readList<User>);
+  searchUser(text: string): Observable<ListReply<User>> {
+    return this.getList<User>('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]));
   }
 
   saveUser(userForm: FormRecord): Observable<ChangeReply> {
@@ -396,8 +402,8 @@ export class RestProvider {
     ]);
   }
 
-  smsUsers(): Observable<SmsRecipient[]> {
-    return this.get('smsUsers', '/account/secure/sms/users', this.secured(), readList<SmsRecipient>);
+  smsUsers(): Observable<ListReply<SmsRecipient>> {
+    return this.getList<SmsRecipient>('smsUsers', '/account/secure/sms/users', this.secured());
   }
 
   /** `userIds`: the recipients' ids joined by "#". */
@@ -418,8 +424,8 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- categories
 
-  getCategories(): Observable<Category[]> {
-    return this.get('getCategories', '/account/secure/categories', this.secured(), readList<Category>);
+  getCategories(): Observable<ListReply<Category>> {
+    return this.getList<Category>('getCategories', '/account/secure/categories', this.secured());
   }
 
   deleteCategory(categoryId: Id | null | undefined): Observable<ChangeReply> {
@@ -430,16 +436,15 @@ export class RestProvider {
     return this.post('saveCategory', '/account/secure/category/save', categoryForm, readMessage);
   }
 
-  getSubCategories(): Observable<SubCategory[]> {
-    return this.get('getSubCategories', '/account/secure/subcategories', this.secured(), readList<SubCategory>);
+  getSubCategories(): Observable<ListReply<SubCategory>> {
+    return this.getList<SubCategory>('getSubCategories', '/account/secure/subcategories', this.secured());
   }
 
-  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<SubCategory[]> {
-    return this.get(
+  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<ListReply<SubCategory>> {
+    return this.getList<SubCategory>(
       'getSubCategoriesByCategory',
       '/account/secure/subcategory/category',
       this.secured(['categoryId', categoryId]),
-      readList<SubCategory>,
     );
   }
 
@@ -457,29 +462,27 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- products and banners
 
-  getProducts(): Observable<Product[]> {
-    return this.get('getProducts', '/account/secure/products', this.secured(), readList<Product>);
+  getProducts(): Observable<ListReply<Product>> {
+    return this.getList<Product>('getProducts', '/account/secure/products', this.secured());
   }
 
-  searchProduct(name: string): Observable<Product[]> {
-    return this.get('searchProduct', '/account/secure/products/name', this.secured(['name', name]), readList<Product>);
+  searchProduct(name: string): Observable<ListReply<Product>> {
+    return this.getList<Product>('searchProduct', '/account/secure/products/name', this.secured(['name', name]));
   }
 
-  searchProductByStock(stockCount: number | string): Observable<Product[]> {
-    return this.get(
+  searchProductByStock(stockCount: number | string): Observable<ListReply<Product>> {
+    return this.getList<Product>(
       'searchProductByStock',
       '/account/secure/products/stock',
       this.secured(['stockCount', stockCount]),
-      readList<Product>,
     );
   }
 
-  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<Product[]> {
-    return this.get(
+  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<ListReply<Product>> {
+    return this.getList<Product>(
       'getProductsBySubCategory',
       '/account/secure/products/subcategory',
       this.secured(['subCategoryId', subCategoryId]),
-      readList<Product>,
     );
   }
 
@@ -508,45 +511,33 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- orders
 
-  getOrders(): Observable<Order[]> {
-    return this.get('getOrders', '/account/secure/orders', this.secured(), readList<Order>);
+  getOrders(): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrders', '/account/secure/orders', this.secured());
   }
 
-  getOrdersByStatus(status: string): Observable<Order[]> {
-    return this.get(
-      'getOrdersByStatus',
-      '/account/secure/order/status',
-      this.secured(['status', status]),
-      readList<Order>,
-    );
+  getOrdersByStatus(status: string): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrdersByStatus', '/account/secure/order/status', this.secured(['status', status]));
   }
 
   /** `statuses`: status words joined by ",". */
-  getOrdersByStatuses(statuses: string): Observable<Order[]> {
-    return this.get(
+  getOrdersByStatuses(statuses: string): Observable<ListReply<Order>> {
+    return this.getList<Order>(
       'getOrdersByStatuses',
       '/account/secure/order/statuses',
       this.secured(['statuses', statuses]),
-      readList<Order>,
     );
   }
 
-  getOrdersByMobile(mobile: string): Observable<Order[]> {
-    return this.get(
-      'getOrdersByMobile',
-      '/account/secure/order/mobile',
-      this.secured(['mobile', mobile]),
-      readList<Order>,
-    );
+  getOrdersByMobile(mobile: string): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrdersByMobile', '/account/secure/order/mobile', this.secured(['mobile', mobile]));
   }
 
   /** Dates as YYYY-MM-DD. */
-  getOrdersByDate(startDate: string, endDate: string): Observable<Order[]> {
-    return this.get(
+  getOrdersByDate(startDate: string, endDate: string): Observable<ListReply<Order>> {
+    return this.getList<Order>(
       'getOrdersByDate',
       '/account/secure/order/date',
       this.secured(['startDate', startDate], ['endDate', endDate]),
-      readList<Order>,
     );
   }
 
@@ -585,8 +576,8 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- coupons
 
-  getCoupons(): Observable<Coupon[]> {
-    return this.get('getCoupons', '/account/secure/coupons', this.secured(), readList<Coupon>);
+  getCoupons(): Observable<ListReply<Coupon>> {
+    return this.getList<Coupon>('getCoupons', '/account/secure/coupons', this.secured());
   }
 
   deleteCoupon(couponId: Id | null | undefined): Observable<ChangeReply> {
@@ -599,8 +590,8 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- pincodes and locations
 
-  getPincodes(): Observable<Pincode[]> {
-    return this.get('getPincodes', '/account/secure/pincodes', this.secured(), readList<Pincode>);
+  getPincodes(): Observable<ListReply<Pincode>> {
+    return this.getList<Pincode>('getPincodes', '/account/secure/pincodes', this.secured());
   }
 
   addPincode(pincode: string): Observable<ChangeReply> {
@@ -611,8 +602,8 @@ export class RestProvider {
     return this.change('deletePincode', '/account/secure/pincode/delete', this.secured(['pincodeId', pincodeId]));
   }
 
-  getLocations(): Observable<Location[]> {
-    return this.get('getLocations', '/account/secure/locations', this.secured(), readList<Location>);
+  getLocations(): Observable<ListReply<Location>> {
+    return this.getList<Location>('getLocations', '/account/secure/locations', this.secured());
   }
 
   deleteLocation(locationId: Id | null | undefined): Observable<ChangeReply> {
@@ -640,14 +631,14 @@ export class RestProvider {
     },
   ): Promise<T> {
     try {
-      return await attempt(session.token);
+      return await this.activity.whilePending(() => attempt(session.token));
     } catch (error) {
       if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
       const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
         defaultValue: false,
       });
       if (!renewed) throw error;
-      return attempt(this.singleton.oauthToken);
+      return this.activity.whilePending(() => attempt(this.singleton.oauthToken));
     }
   }
 
@@ -726,7 +717,15 @@ export class RestProvider {
 
   private sendGet<T>(path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
     const base = this.singleton.baseUrl;
-    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), whole(read));
+  }
+
+  /** A list: its records go to the caller while the reply arrives, then the whole list. */
+  private getList<T>(operation: string, path: string, pairs: QueryPair[]): Observable<ListReply<T>> {
+    const base = this.singleton.baseUrl;
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), list<T>).pipe(
+      withoutResult(operation),
+    );
   }
 
   /**
@@ -748,22 +747,24 @@ export class RestProvider {
     return this.exchange(
       this.secured(),
       (query) => this.http.post(buildUrl(base, path, query), body, { headers, ...WATCHED }),
-      read,
+      whole(read),
     ).pipe(asReply(operation));
   }
 
   /**
-   * Sends once, reads the reply its way, and emits the result once. A secured request whose token
-   * the server refuses waits for the session's renewal and is sent once more, its address built
-   * again with the new token. Any failure (no reply, a status outside the 200 range, a reply that
-   * cannot be read) errors, for the operation's kind to end as it must (`withoutResult`, `asReply`).
+   * Sends once, takes the reply its way (a list as it arrives, any other reply once it has come
+   * whole), and emits what it reads. A secured request whose token the server refuses waits for
+   * the session's renewal and is sent once more, its address built again with the new token. Any
+   * failure (no reply, a status outside the 200 range, a reply that cannot be read, a list that
+   * never arrives whole) errors, for the operation's kind to end as it must (`withoutResult`,
+   * `asReply`).
    */
   private exchange<T>(
     pairs: QueryPair[],
     send: (pairs: QueryPair[]) => Observable<HttpEvent<string>>,
-    read: (body: string) => T,
+    receive: Receive<T>,
   ): Observable<T> {
-    const attempt = (query: QueryPair[]): Observable<string> => bodyOf(defer(() => send(query)));
+    const attempt = (query: QueryPair[]): Observable<T> => receive(defer(() => send(query)));
     const token = tokenOf(pairs);
     return attempt(pairs).pipe(
       catchError((error: unknown) => {
@@ -774,7 +775,6 @@ export class RestProvider {
           ),
         );
       }),
-      map((body) => read(body ?? '')),
     );
   }
 }

@@ -21,6 +21,7 @@ import { Id } from '../../model/ids';
 import { Location } from '../../model/location';
 import { Pincode } from '../../model/pincode';
 import { ShopSettings } from '../../model/shop';
+import { NetworkStatus } from '../../platform/network-status';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureCredentialStore } from '../../platform/secure-credential-store';
 import { isBlank } from '../../services/blank';
@@ -35,7 +36,7 @@ import {
   mobileNumberList,
   pincode,
 } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { replaceRememberedPassword } from '../../services/remembered-credentials';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -183,6 +184,8 @@ export default class AccountPage implements OnDestroy {
   readonly estimatedLocationCard = ESTIMATED_LOCATION_CARD;
 
   readonly loads = new LatestLoads<'pincodes' | 'locations'>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   private readonly settingsSave = new SaveGuard();
   private readonly pwdSave = new SaveGuard();
   private readonly pincodeSave = new SaveGuard();
@@ -192,6 +195,7 @@ export default class AccountPage implements OnDestroy {
   private readonly locationList = viewChild<VirtualList<Location>>('locationList');
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 

@@ -11,16 +11,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
+import { UploadProgressBar } from '../../app/upload-progress';
 import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
+import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
-import { PictureKind, PictureUpload } from '../../services/picture-upload';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
+import { PictureKind, PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -88,6 +91,7 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
     PageHeader,
     VirtualList,
     VirtualRow,
+    UploadProgressBar,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -125,6 +129,8 @@ export default class CategoriesPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<ListName>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   private readonly categorySave = new SaveGuard();
   private readonly subCategorySave = new SaveGuard();
   private readonly couponSave = new SaveGuard();
@@ -143,6 +149,7 @@ export default class CategoriesPage implements OnDestroy {
   private readonly list = viewChild(VirtualList);
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 
@@ -211,7 +218,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   /** An entry that is no record would break every card and drop-down; it is left out. */
-  private loadList<T>(key: ListName, request: Observable<T[]>, replace: (list: T[]) => void): void {
+  private loadList<T>(key: ListName, request: Observable<ListReply<T>>, replace: (list: T[]) => void): void {
     this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
   }
 
@@ -423,6 +430,11 @@ export default class CategoriesPage implements OnDestroy {
 
   pictureAddress(kind: PictureKind, id: Id | undefined): string {
     return this.pictureUpload.address(kind, id);
+  }
+
+  /** The upload from a card's "Upload Image" under way, if any; the link is disabled meanwhile. */
+  uploadProgress(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined): UploadProgress | undefined {
+    return this.pictureUpload.progressOf(kind, id ?? '');
   }
 
   pictureFailed(address: string): void {

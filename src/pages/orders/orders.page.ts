@@ -11,6 +11,7 @@ import {
   finalize,
   from,
   lastValueFrom,
+  of,
   shareReplay,
   switchMap,
   take,
@@ -45,7 +46,8 @@ import { Cart } from '../../services/cart';
 import { Change, ChangeFailure, ChangeReply, FAILURE_MS, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { NewOrderWatch } from '../../services/new-order-watch';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
@@ -145,6 +147,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers' | 'todayOrders'>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, this.networkStatus);
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
   private editLoad?: Subscription;
   /** Submit: from the press through the "Place Order" dialog to the reply, a second press sends nothing. */
@@ -169,13 +173,15 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.watch.arrivals.pipe(takeUntilDestroyed()).subscribe((arrival) => {
       if (this.tab !== 'ordered') return;
       // The watch's own look brought the new list: shown at once, unless a load of the list is under way.
-      if (arrival.source === 'look' && !this.loads.loading('newOrders')) this.newOrders = [...arrival.orders];
+      if (arrival.source === 'look' && !this.loads.loading('newOrders'))
+        this.loadList('newOrders', of([...arrival.orders]));
       this.showTodayOrders();
     });
     this.watch.viewRequests.pipe(takeUntilDestroyed()).subscribe(() => this.selectSegment('ordered'));
   }
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
     this.editLoad?.unsubscribe();
   }
@@ -272,10 +278,12 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   /** The new orders, and with them today's figures above them; the reply counts as a look for new orders. */
   showNewOrders(): void {
-    this.loads.load('newOrders', this.restProvider.getOrdersByStatus('ORDERED'), (orders) => {
-      this.newOrders = orders;
-      this.watch.listLoaded(orders);
-    });
+    // Only the whole list tells the watch what is new: the first records of a reply still
+    // arriving would make the rest look new.
+    const request = this.restProvider
+      .getOrdersByStatus('ORDERED')
+      .pipe(tap((reply) => Array.isArray(reply) && this.watch.listLoaded(reply)));
+    this.loadList('newOrders', request);
     this.showTodayOrders();
   }
 
@@ -308,7 +316,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     );
   }
 
-  private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
+  private loadList(list: OrderListName, request: Observable<ListReply<Order>>): void {
     this.loads.load(list, request, (orders) => (this[list] = orders));
   }
 

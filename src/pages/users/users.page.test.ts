@@ -4,7 +4,9 @@ import { Location } from '../../model/location';
 import { Shop } from '../../model/shop';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '../../services/field-rules';
 import { RestProvider } from '../../services/rest.provider';
@@ -143,6 +145,17 @@ describe('UsersPage', () => {
       expect(page.userForm.id).toBe('');
       expect(page.userForm.name).toBe('');
     });
+  });
+
+  it('loads the users again once the device is back online after their load failed', async () => {
+    await build();
+    page.ionViewWillEnter();
+    rest.last('users').fail();
+    (TestBed.inject(NetworkStatus) as FakeNetworkStatus).change('wifi');
+    expect(rest.of('users')).toHaveLength(2);
+    rest.last('users').reply([user(1)]);
+    await settle();
+    expect(cards()).toHaveLength(1);
   });
 
   describe('segments', () => {
@@ -325,6 +338,19 @@ describe('UsersPage', () => {
       await settle();
       expect(element().querySelectorAll('.address')).toHaveLength(0);
 
+      // An address opened while a reply still arrives stays open as its list grows.
+      page.getUsers();
+      const first = user(1);
+      rest.last('users').arrive([first]);
+      await settle();
+      await press(cards()[0], 'Show Address');
+      rest.last('users').reply([first, user(2)]);
+      await settle();
+      expect(cards().map((card) => card.querySelector('.address') !== null)).toEqual([true, false]);
+
+      page.getUsers();
+      rest.last('users').reply([user(1), user(2)]);
+      await settle();
       await press(cards()[0], 'Show Address');
       page.selectSegment('createuser');
       await settle();

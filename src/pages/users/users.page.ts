@@ -20,11 +20,13 @@ import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list'
 import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
+import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE, mobileNumber, pincode } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { ListReply, grewFrom } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -85,6 +87,8 @@ export default class UsersPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<'users' | 'smsUsers'>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   /** One save of the user form at a time: the existence check and the save count as one. */
   readonly userSave = new SaveGuard();
   /** One SMS at a time, from "Send SMS" to the server's answer. */
@@ -106,6 +110,7 @@ export default class UsersPage implements OnDestroy {
   readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 
@@ -206,11 +211,13 @@ export default class UsersPage implements OnDestroy {
     else this.getUsers();
   }
 
-  private loadUsers(request: Observable<User[] | null | undefined>): void {
+  private loadUsers(request: Observable<ListReply<User>>): void {
     // One entry that is no record would break every card after it.
     this.loads.load('users', request, (users) => {
+      const shown = this.users;
       this.users = users.filter((user): user is User => !!user && typeof user === 'object');
-      this.shownAddresses = new Set();
+      // Addresses opened while a reply is still arriving stay open as its list grows.
+      if (!grewFrom(this.users, shown)) this.shownAddresses = new Set();
     });
   }
 
