@@ -168,13 +168,15 @@ describe('NewOrderWatch', () => {
 
   it('reads only a look’s whole list: the first records of a reply still arriving are no answer', async () => {
     await start();
-    await look([order(1)]);
+    // The first records of the session's first list, which then breaks off.
     await vi.advanceTimersByTimeAsync(interval);
-    const arriving = rest.last('getOrdersByStatus');
-    arriving.reply(new ListSoFar([order(1)]));
+    rest.last('getOrdersByStatus').reply(new ListSoFar([order(1)]));
     await vi.advanceTimersByTimeAsync(0);
+    // The first whole list marks what is there; only what comes after it is news.
     await look([order(1), order(2)]);
-    expect(toasts.map((t) => t.message)).toEqual(['New order B-2 from Customer 2: ₹250']);
+    expect(toasts).toEqual([]);
+    await look([order(1), order(2), order(3)]);
+    expect(toasts.map((t) => t.message)).toEqual(['New order B-3 from Customer 3: ₹250']);
   });
 
   it('sends no second look while the first is still under way', async () => {

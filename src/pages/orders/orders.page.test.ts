@@ -13,6 +13,7 @@ import { FileShare } from '../../platform/file-share';
 import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
+import { ListSoFar } from '../../services/list-stream';
 import { NewOrderWatch } from '../../services/new-order-watch';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
@@ -856,6 +857,16 @@ describe('OrdersPage', () => {
       page.selectSegment('processing');
       rest.last('getOrdersByStatuses').reply([order(2)]);
       expect(listLoaded).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands the watch no list still arriving, whose first records would make the rest look new', async () => {
+      const listLoaded = vi.spyOn(watch, 'listLoaded');
+      await build();
+      page.showNewOrders();
+      // The reply breaks off after its first record.
+      rest.last('getOrdersByStatus').reply(new ListSoFar([order(1)]));
+      await settle();
+      expect(listLoaded).not.toHaveBeenCalled();
     });
 
     it('tells the watch whether the Ordered segment is on screen', async () => {
