@@ -102,6 +102,21 @@ describe('BrowserFileShare', () => {
     expect(saved).toEqual([]);
   });
 
+  it('offers nothing once the session it was asked for has ended', async () => {
+    const { api, shared } = sharing();
+    const ended = new AbortController();
+    reply = () => {
+      ended.abort(new Error('The session has ended'));
+      return answer(200, PDF);
+    };
+    const failure = await new BrowserFileShare(api, document)
+      .shareDownload('/pdf', 'B-1.pdf', 'application/pdf', ended.signal)
+      .catch((error: unknown) => error);
+    expect((failure as Error).message).toBe('The session has ended');
+    expect(shared).toEqual([]);
+    expect(saved).toEqual([]);
+  });
+
   it('makes the name one file name', async () => {
     const { api, shared } = sharing();
     await new BrowserFileShare(api, document).shareDownload('/pdf', '../a/B:1.pdf', 'application/pdf');

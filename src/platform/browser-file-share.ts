@@ -20,9 +20,11 @@ export class BrowserFileShare extends FileShare {
     super();
   }
 
-  async shareDownload(url: string, fileName: string, mimeType: string): Promise<ShareOutcome> {
-    const response = await fetchOrFail(url, { credentials: 'same-origin' });
+  async shareDownload(url: string, fileName: string, mimeType: string, signal?: AbortSignal): Promise<ShareOutcome> {
+    const response = await fetchOrFail(url, { credentials: 'same-origin', signal });
     const file = new File([await response.blob()], safeFileName(fileName), { type: mimeType });
+    // The session ended while the bill came: nothing of it is offered any more.
+    signal?.throwIfAborted();
     if (this.canShare(file)) {
       try {
         await this.api.share!({ files: [file], title: file.name });

@@ -7,7 +7,7 @@ import { safeFileName } from './safe-file-name';
  * name is replaced) and its address to the share sheet, which reads the file from there.
  */
 export class CapacitorFileShare extends FileShare {
-  async shareDownload(url: string, fileName: string, _mimeType: string): Promise<ShareOutcome> {
+  async shareDownload(url: string, fileName: string, _mimeType: string, signal?: AbortSignal): Promise<ShareOutcome> {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const { FileTransfer: Transfer } = await import('@capacitor/file-transfer');
     const { Share } = await import('@capacitor/share');
@@ -18,6 +18,8 @@ export class CapacitorFileShare extends FileShare {
     } catch (error: unknown) {
       throw transferFailure(error);
     }
+    // The plugin's download cannot be stopped; a session that ended meanwhile shares nothing.
+    signal?.throwIfAborted();
     try {
       await Share.share({ title: name, files: [uri] });
       return 'shared';

@@ -15,9 +15,10 @@ export class FakeFileShare extends FileShare {
   /** Set to hold each share until the test calls the function it receives. */
   hold?: (finish: () => void) => void;
 
-  async shareDownload(url: string, fileName: string, mimeType: string): Promise<ShareOutcome> {
+  async shareDownload(url: string, fileName: string, mimeType: string, signal?: AbortSignal): Promise<ShareOutcome> {
     this.shares.push({ url, fileName, mimeType });
     if (this.hold) await new Promise<void>((resolve) => this.hold!(resolve));
+    signal?.throwIfAborted();
     if (this.failure) throw this.failure;
     return this.outcome;
   }

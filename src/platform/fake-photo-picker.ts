@@ -9,6 +9,18 @@ export class FakePhotoPicker extends PhotoPicker {
   /** The largest size asked for at the last pick. */
   largest?: PictureSize;
 
+  /** The pictures released, in order; `releasedAll` counts the releases of everything. */
+  readonly released: PickedPhoto[] = [];
+  releasedAll = 0;
+
+  override release(photo: PickedPhoto): void {
+    this.released.push(photo);
+  }
+
+  override releaseAll(): void {
+    this.releasedAll++;
+  }
+
   async pickOne(largest?: PictureSize): Promise<PickedPhoto | null> {
     this.picks++;
     this.largest = largest;

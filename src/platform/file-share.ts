@@ -7,7 +7,8 @@ export abstract class FileShare {
    * Fetches `url` into a file named `fileName` (made one file name here, whatever it holds) of
    * `mimeType` and offers it to the share sheet. Where the platform cannot share files, the file
    * is saved as a download of that name instead. Rejects with a `TransferFailure` when the request
-   * fails or is answered outside 200–299, and with the platform's error when sharing fails.
+   * fails or is answered outside 200–299, with the platform's error when sharing fails, and with
+   * the signal's reason once `signal` is aborted (the session it was asked for has ended).
    */
-  abstract shareDownload(url: string, fileName: string, mimeType: string): Promise<ShareOutcome>;
+  abstract shareDownload(url: string, fileName: string, mimeType: string, signal?: AbortSignal): Promise<ShareOutcome>;
 }

@@ -22,4 +22,14 @@ export abstract class PhotoPicker {
    * user's gesture lasts.
    */
   abstract pickOne(largest?: PictureSize): Promise<PickedPhoto | null>;
+
+  /** A picked picture is no longer needed (it was sent, or given up): what holds it may go. */
+  release(_photo: PickedPhoto): void {
+    // Phones' pictures stay where the library keeps them.
+  }
+
+  /** No picked picture is needed any more (sign-out). */
+  releaseAll(): void {
+    // As `release`.
+  }
 }

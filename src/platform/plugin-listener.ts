@@ -11,11 +11,11 @@ export function pluginListener(add: () => Promise<PluginListenerHandle>, what: s
   add()
     .then((added) => {
       handle = added;
-      if (stopped) void added.remove();
+      if (stopped) void added.remove().catch(() => undefined);
     })
     .catch(() => console.warn(`${what} are not available`));
   return () => {
     stopped = true;
-    void handle?.remove();
+    void handle?.remove().catch(() => undefined);
   };
 }

@@ -315,7 +315,7 @@ describe('NewOrderWatch', () => {
 
     it.each<[string, (s: Singleton) => void]>([
       ['signed out', (s) => (s.logged = false)],
-      ['signed in to another shop', (s) => (s.tenantId = 'food')],
+      ['signed in again, to this shop or another', (s) => void s.beginSession()],
     ])('stops by itself once %s, and the late answer announces nothing', async (_case, end) => {
       await start();
       await look([order(1)]);

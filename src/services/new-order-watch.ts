@@ -12,6 +12,7 @@ import { Vibration } from '../platform/vibration';
 import { ALERTS_KEY } from './device-choices';
 import { NewOrderLedger, announcement } from './new-orders';
 import { RestProvider } from './rest.provider';
+import { Session } from './session';
 import { Singleton } from './singleton';
 
 /** How long the toast of a new order stays up: long enough to reach for "View". */
@@ -30,7 +31,7 @@ export interface Arrival {
 
 /** One signed-in session's watch: ended with the session, never reused by the next one. */
 interface Watch {
-  readonly tenantId: string;
+  readonly session: Session;
   readonly ledger: NewOrderLedger;
   timer?: ReturnType<typeof setTimeout>;
   look?: Subscription;
@@ -103,7 +104,7 @@ export class NewOrderWatch {
     const s = this.singleton;
     if (!s.logged || !WATCHING_ROLES.includes(s.user?.role)) return;
     const watch: Watch = {
-      tenantId: s.tenantId,
+      session: s.session,
       ledger: new NewOrderLedger(),
       lastAt: Date.now(),
       orderedOnScreen: false,
@@ -191,7 +192,7 @@ export class NewOrderWatch {
     const watch = this.watch;
     if (!watch) return undefined;
     const s = this.singleton;
-    if (s.logged && s.tenantId === watch.tenantId) return watch;
+    if (s.logged && s.session === watch.session && !watch.session.ended) return watch;
     this.stop();
     return undefined;
   }

@@ -231,14 +231,56 @@ describe('PictureUpload', () => {
     reply.resolve({ status: 200, body: 'SUCCESS' });
   });
 
+  describe('after sign-out', () => {
+    it.each<[string, UploadResult | Error]>([
+      ['answered SUCCESS', { status: 200, body: 'SUCCESS' }],
+      ['answered with a failure', { status: 500, body: '' }],
+      ['failed without a reply', new TransferFailure('No connection (TypeError)')],
+    ])('an upload %s says nothing, reloads nothing and counts nothing', async (_case, answer) => {
+      const reply = deferred();
+      transfer.respondToUpload = () => reply.promise;
+      const before = uploads.address('PRODUCT', 41);
+      const done = start('PRODUCT', 41);
+      await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+      singleton.endSession();
+      expect(transfer.uploads[0].signal?.aborted).toBe(true);
+      if (answer instanceof Error) reply.reject(answer);
+      else reply.resolve(answer);
+      await done;
+      expect(steps).toEqual([`picked ${PICKED.location}`]);
+      expect(logs).toEqual([]);
+      // The next session's address, as a sign-in would build it again.
+      singleton.productImageUrl = '/zelmora/account/secure/product/image/get?tenantId=grocery&access_token=T';
+      expect(uploads.address('PRODUCT', 41)).toBe(before);
+    });
+
+    it('the next session starts without the counts of replaced pictures', async () => {
+      const fresh = uploads.address('CATEGORY', 7);
+      await start('CATEGORY', 7);
+      expect(uploads.address('CATEGORY', 7)).not.toBe(fresh);
+      singleton.beginSession();
+      expect(uploads.address('CATEGORY', 7)).toBe(fresh);
+    });
+  });
+
+  it.each<[string, () => Promise<UploadResult>]>([
+    ['sent', async () => ({ status: 200, body: 'SUCCESS' })],
+    ['refused', async () => ({ status: 200, body: 'FILE_TOO_LARGE' })],
+    ['not sent at all', () => Promise.reject(new TransferFailure('No connection (TypeError)'))],
+  ])('lets go of the picked picture once it was %s', async (_case, answer) => {
+    transfer.respondToUpload = answer;
+    await start('PRODUCT', 41);
+    expect(picker.released).toEqual([PICKED]);
+  });
+
   it('goes again with the renewed token when the server refused the one it was sent with', async () => {
     const rest = TestBed.inject(RestProvider);
     // The gateway renews the session and runs the transfer again with the new token.
     const renewals = vi.spyOn(rest, 'transfer').mockImplementation(async (attempt, session) => {
       try {
-        return await attempt(session!.token);
+        return await attempt(session!.token, session!.session.signal);
       } catch {
-        return attempt('renewed');
+        return attempt('renewed', session!.session.signal);
       }
     });
     const replies = [

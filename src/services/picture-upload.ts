@@ -7,7 +7,8 @@ import { PictureFitter } from '../platform/picture-fitter';
 import { LONGEST_EDGE, PictureBounds, PictureSize } from '../platform/picture-fitting';
 import { errorText, withoutTokens } from './log-text';
 import { encodeQueryValue } from './query';
-import { RestProvider } from './rest.provider';
+import { RestProvider, TransferSession } from './rest.provider';
+import { Session, SessionEnded } from './session';
 import { Singleton } from './singleton';
 
 /** The five kinds of picture the app replaces: three record pictures and the two banner lists. */
@@ -117,11 +118,18 @@ export class PictureUpload {
   private readonly restProvider = inject(RestProvider);
 
   /**
-   * Times a record's or banner's picture was replaced in this session, by kind and key. A replaced
+   * Times a record's or banner's picture was replaced in the session, by kind and key. A replaced
    * picture keeps its address, and the browser keeps showing what it fetched there before; the
-   * picture's address then carries this count, so the new picture is fetched.
+   * picture's address then carries this count, so the new picture is fetched. The counts are the
+   * session's own: the next session (another shop's, perhaps) starts without any.
    */
-  private readonly replaced = new Map<string, number>();
+  private replacedIn: { readonly session: Session; readonly counts: Map<string, number> } | undefined;
+
+  private get replaced(): Map<string, number> {
+    const session = this.singleton.session;
+    if (this.replacedIn?.session !== session) this.replacedIn = { session, counts: new Map() };
+    return this.replacedIn.counts;
+  }
 
   /** The uploads under way, by the control they were started from. */
   private readonly running = signal<ReadonlyMap<string, UploadProgress>>(new Map());
@@ -144,9 +152,10 @@ export class PictureUpload {
     const control = controlKey(request.kind, request.target);
     // Its control is disabled meanwhile; a press that still comes through (a keyboard's) does nothing.
     if (this.running().has(control)) return Promise.resolve('RUNNING');
-    // Read now: an upload that outlives a sign-in to another shop still goes where it started.
+    // Read now: an upload belongs to the session it was started in, and goes nowhere else.
     const session = {
       baseUrl: this.singleton.baseUrl,
+      session: this.singleton.session,
       tenantId: this.singleton.tenantId,
       token: this.singleton.oauthToken,
     };
@@ -174,6 +183,8 @@ export class PictureUpload {
           return await this.send(request, rules, fitted, session, control);
         } finally {
           this.show(control, undefined);
+          // Sent or given up, the picked picture is not needed any more.
+          this.photoPicker.release(photo);
         }
       },
       (error: unknown) => {
@@ -237,13 +248,13 @@ export class PictureUpload {
     request: PictureUploadRequest,
     rules: KindRules,
     photo: PickedPhoto,
-    session: { baseUrl: string; tenantId: string; token: string },
+    session: TransferSession & { readonly baseUrl: string },
     control: string,
   ): Promise<UploadOutcome> {
     const target = request.target === null || request.target === undefined ? '' : String(request.target);
     const tokens = new Set<string>();
     // A token the server no longer takes is renewed by the gateway, and the upload goes again with the new one.
-    const attempt = (token: string): Promise<UploadResult> => {
+    const attempt = (token: string, signal?: AbortSignal): Promise<UploadResult> => {
       tokens.add(token);
       this.show(control, { stage: 'sending', percent: null });
       // The server reads the fields by name; this order is the one it has always been sent in.
@@ -258,6 +269,7 @@ export class PictureUpload {
         mimeType: 'image/jpg',
         fields,
         headers: { Authorization: `Bearer ${token}` },
+        signal,
         onProgress: (sent, total) => {
           if (total > 0)
             this.show(control, { stage: 'sending', percent: Math.min(100, Math.round((100 * sent) / total)) });
@@ -268,6 +280,8 @@ export class PictureUpload {
     try {
       reply = await this.restProvider.transfer(attempt, session);
     } catch (error: unknown) {
+      // Signed out meanwhile: nothing to report to a session that is gone.
+      if (error instanceof SessionEnded) return 'FAILED';
       console.warn(`picture upload: the transfer failed: ${describeError(error, session.token, ...tokens)}`);
       return this.failed(rules);
     }

@@ -32,10 +32,14 @@ export abstract class FakeGateway<Operation extends string> {
    * Runs a transfer made outside the gateway (a picture upload, the PDF) with the token it was
    * given; a test may stand in for a session renewal here.
    */
-  transfer = <T>(attempt: (token: string) => Promise<T>, session?: { token: string }): Promise<T> =>
-    this.runTransfer(attempt, session?.token ?? this.token()) as Promise<T>;
-  runTransfer: (attempt: (token: string) => Promise<unknown>, token: string) => Promise<unknown> = (attempt, token) =>
-    attempt(token);
+  transfer = <T>(
+    attempt: (token: string, signal: AbortSignal) => Promise<T>,
+    session?: { token: string },
+  ): Promise<T> => this.runTransfer(attempt, session?.token ?? this.token()) as Promise<T>;
+  runTransfer: (attempt: (token: string, signal: AbortSignal) => Promise<unknown>, token: string) => Promise<unknown> =
+    (attempt, token) => attempt(token, this.signal);
+  /** The abort signal each transfer is given. */
+  signal = new AbortController().signal;
   /** The session's token, for a transfer started without one; a screen's tests may set it. */
   token: () => string = () => '';
 

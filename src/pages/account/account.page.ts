@@ -16,7 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
-import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { VirtualList, VirtualRow, recordKey } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Location } from '../../model/location';
 import { Pincode } from '../../model/pincode';
@@ -26,7 +26,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureCredentialStore } from '../../platform/secure-credential-store';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import {
   DISPLAY_ORDER_MESSAGE,
   MOBILE_NUMBER_MESSAGE,
@@ -339,8 +339,8 @@ export default class AccountPage implements OnDestroy {
     });
   }
 
-  readonly pincodeRowKey = (row: Pincode[], index: number): string =>
-    `${index}:${row.map((p) => String(p.id)).join(',')}`;
+  /** A row of pincodes is known by the pincodes it holds. */
+  readonly pincodeRowKey = (row: Pincode[]): string => row.map(recordKey).join(',');
 
   // ---- Locations ----
 
@@ -384,7 +384,7 @@ export default class AccountPage implements OnDestroy {
 
   deleteLocation(locationId: Id | undefined): void {
     this.locationDelete.run(async () => {
-      if (!(await confirm(this.alertController, 'Delete Location'))) return;
+      if (!(await confirmDelete(this.alertController, 'Delete Location'))) return;
       await new Promise<void>((done) => {
         this.restProvider.deleteLocation(locationId).subscribe({
           next: (word) => {
@@ -398,6 +398,4 @@ export default class AccountPage implements OnDestroy {
       });
     });
   }
-
-  readonly locationKey = (location: Location, index: number): string => `${index}:${String(location.id)}`;
 }

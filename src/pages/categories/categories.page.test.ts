@@ -485,6 +485,21 @@ describe('CategoriesPage', () => {
   });
 
   describe('deletes', () => {
+    it('a list of 14 whose last category is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => category(i + 1));
+      const names = (): string[] => cards().map((card) => card.querySelector('.name')!.textContent!.trim());
+      await enter(fourteen);
+      expect(names()).toHaveLength(14);
+      await pressLink(cards()[13], 'Delete');
+      rest.last('deleteCategory').reply('SUCCESS');
+      await settle();
+      rest.last('getCategories').reply(fourteen.slice(0, 13));
+      await settle();
+      expect(names()).toEqual(fourteen.slice(0, 13).map((c) => c.name));
+    });
+
     it.each([
       ['category', 'deleteCategory', 'Delete Category', 'Category deleted successfully', 'getCategories()'],
       [

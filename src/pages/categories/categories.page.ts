@@ -19,7 +19,7 @@ import { Id, sameId } from '../../model/ids';
 import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
@@ -263,7 +263,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCategory(categoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Category'))) return;
     this.restProvider.deleteCategory(categoryId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_DELETE);
       this.singleton.showMessage('Category deleted successfully');
@@ -323,7 +323,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete sub category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete sub category'))) return;
     this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_DELETE);
       this.singleton.showMessage('Sub category deleted successfully');
@@ -415,7 +415,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCoupon(couponId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Coupon'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Coupon'))) return;
     this.restProvider.deleteCoupon(couponId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_DELETE);
       this.singleton.showMessage('Coupon deleted successfully');
@@ -426,7 +426,6 @@ export default class CategoriesPage implements OnDestroy {
   // ---- Cards ----
 
   /** Keyed by place and record, so a measured height never passes to another record. */
-  readonly cardKey = (record: { id?: Id }, index: number): string => `${index}:${String(record?.id)}`;
 
   pictureAddress(kind: PictureKind, id: Id | undefined): string {
     return this.pictureUpload.address(kind, id);

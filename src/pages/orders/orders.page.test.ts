@@ -16,6 +16,7 @@ import { ConnectionType } from '../../platform/network-status';
 import { ListSoFar } from '../../services/list-stream';
 import { NewOrderWatch } from '../../services/new-order-watch';
 import { RestProvider } from '../../services/rest.provider';
+import { SessionEnded } from '../../services/session';
 import { Singleton } from '../../services/singleton';
 import { ChangeFailure } from '../../services/change-failure';
 import { MOBILE_NUMBER_MESSAGE } from '../../services/field-rules';
@@ -641,14 +642,31 @@ describe('OrdersPage', () => {
       expect(logs).toEqual(['download complete: file:///external/B-12.pdf', 'File is opened']);
       expect(toasts).toEqual([]);
       expect(overlays).toEqual([]);
+      // Shown: the page needs the bill no more.
+      expect(fileTransfer.released).toEqual(['file:///external/B-12.pdf']);
+    });
+
+    it('hands the download the session’s signal, and shows nothing once the session has ended', async () => {
+      await build();
+      const download = vi.spyOn(fileTransfer, 'download');
+      rest.runTransfer = async (attempt, token) => {
+        await attempt(token, rest.signal);
+        throw new SessionEnded();
+      };
+      page.downloadPdf(12, 'B-12');
+      await settle();
+      expect(download.mock.calls[0][2]).toBe(rest.signal);
+      expect(fileTransfer.viewers[0].dropped).toBe(true);
+      expect(fileTransfer.opened).toEqual([]);
+      expect(toasts).toEqual([]);
     });
 
     it('builds the address for each attempt, so a download after a session renewal carries the new token', async () => {
       await build();
       // The gateway runs the attempt again once the session has a new token.
       rest.runTransfer = async (attempt) => {
-        await attempt(TOKEN);
-        return attempt('renewed');
+        await attempt(TOKEN, rest.signal);
+        return attempt('renewed', rest.signal);
       };
       page.downloadPdf(12, 'B-12');
       await settle();
@@ -740,12 +758,25 @@ describe('OrdersPage', () => {
     it('goes again with the renewed token after a session renewal', async () => {
       await build();
       rest.runTransfer = async (attempt) => {
-        await attempt(TOKEN);
-        return attempt('renewed');
+        await attempt(TOKEN, rest.signal);
+        return attempt('renewed', rest.signal);
       };
       page.shareBill(12, 'B-12');
       await settle();
       expect(share().shares.map((s) => new URL(s.url).searchParams.get('access_token'))).toEqual([TOKEN, 'renewed']);
+    });
+
+    it('hands the share the session’s signal, and offers nothing once the session has ended', async () => {
+      await build();
+      const shareDownload = vi.spyOn(share(), 'shareDownload');
+      rest.runTransfer = async (attempt, token) => {
+        await attempt(token, rest.signal);
+        throw new SessionEnded();
+      };
+      page.shareBill(12, 'B-12');
+      await settle();
+      expect(shareDownload.mock.calls[0][3]).toBe(rest.signal);
+      expect(toasts).toEqual([]);
     });
 
     it('keeps a bill number with a path to one file name', async () => {

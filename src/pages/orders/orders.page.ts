@@ -372,17 +372,21 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     const viewer = this.fileTransfer.prepareViewer('application/pdf');
     const billUrl = this.billUrl(orderId);
     this.restProvider
-      .transfer((token) => {
+      .transfer((token, signal) => {
         tokens.add(token);
-        return this.fileTransfer.download(billUrl(token), fileName);
+        return this.fileTransfer.download(billUrl(token), fileName, signal);
       })
       .then(
         (fileAddress) => {
           console.log('download complete: ' + fileAddress);
-          viewer.show(fileAddress).then(
-            () => console.log('File is opened'),
-            (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
-          );
+          viewer
+            .show(fileAddress)
+            .then(
+              () => console.log('File is opened'),
+              (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
+            )
+            // Shown (or not showable): the page holds the bill no longer.
+            .finally(() => this.fileTransfer.release(fileAddress));
         },
         (error: unknown) => {
           viewer.drop();
@@ -402,9 +406,9 @@ export default class OrdersPage implements OrderActions, OnDestroy {
       const fileName = safeFileName(billNumber) + '.pdf';
       const billUrl = this.billUrl(orderId);
       return this.restProvider
-        .transfer((token) => {
+        .transfer((token, signal) => {
           tokens.add(token);
-          return this.fileShare.shareDownload(billUrl(token), fileName, 'application/pdf');
+          return this.fileShare.shareDownload(billUrl(token), fileName, 'application/pdf', signal);
         })
         .then(
           (outcome) => console.log('bill ' + outcome + ': ' + fileName),
@@ -586,7 +590,9 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   showSearch(): void {
-    void this.navController.navigateForward('/tabs/orders/product-search');
+    this.navController
+      .navigateForward('/tabs/orders/product-search')
+      .catch(() => console.warn('the product picker could not be opened'));
   }
 
   cartTotal(): string {

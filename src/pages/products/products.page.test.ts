@@ -400,6 +400,24 @@ describe('ProductsPage', () => {
       expect(cards().length).toBeLessThan(20);
     });
 
+    it('a list of 14 whose last product is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => product(i + 1));
+      const titles = (): string[] => cards().map((card) => card.querySelector('.title')!.textContent!.trim());
+      await enter(fourteen);
+      const before = titles();
+      expect(before).toHaveLength(14);
+      void page.deleteProduct(14);
+      await flush();
+      await dialogs[0].answer('Yes');
+      rest.last('deleteProduct').reply('SUCCESS');
+      await flush();
+      rest.last('getProducts').reply(fourteen.slice(0, 13));
+      await flush();
+      expect(titles()).toEqual(before.slice(0, 13));
+    });
+
     it('deletes after "Yes": toast, search emptied, every product listed', async () => {
       await enter();
       [page.searchInput, page.productStock] = ['tea', '3'];

@@ -23,7 +23,7 @@ import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { NetworkStatus } from '../../platform/network-status';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
@@ -137,7 +137,6 @@ export default class ProductsPage implements OnDestroy {
   readonly showsBannerDelete = showsBannerDelete;
 
   /** Keyed by place and product, so a measured height never passes to a different product. */
-  readonly cardKey = (product: Product, index: number): string => `${index}:${shown(product?.id)}`;
 
   ngOnDestroy(): void {
     this.stopReloading();
@@ -259,7 +258,7 @@ export default class ProductsPage implements OnDestroy {
   // ---- Product cards ----
 
   async deleteProduct(productId: Id): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Product'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Product'))) return;
     this.restProvider.deleteProduct(productId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PRODUCT_DELETE);
       this.singleton.showMessage('Product deleted successfully');
@@ -379,7 +378,7 @@ export default class ProductsPage implements OnDestroy {
   }
 
   async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Banner'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Banner'))) return;
     this.restProvider.deleteBanner(isMobileBanner, bannerImageName).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, BANNER_DELETE);
       this.singleton.showMessage('Banner deleted successfully');

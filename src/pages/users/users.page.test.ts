@@ -361,6 +361,22 @@ describe('UsersPage', () => {
   });
 
   describe('deleting a user', () => {
+    it('a list of 14 whose last user is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => user(i + 1));
+      const who = (): string[] => cards().map((card) => card.querySelector('.who')!.textContent!.trim());
+      await enter(fourteen);
+      expect(who()).toHaveLength(14);
+      void page.deleteUser(14);
+      await dialogs[0].answer('Yes');
+      rest.last('deleteUser').reply('SUCCESS');
+      await settle();
+      rest.last('users').reply(fourteen.slice(0, 13));
+      await settle();
+      expect(who()).toEqual(fourteen.slice(0, 13).map((u) => `${u.name}, ${u.mobile}`));
+    });
+
     it('sends nothing on "No"', async () => {
       await enter();
       await press(cards()[0], 'Delete User');
@@ -378,7 +394,7 @@ describe('UsersPage', () => {
       await press(cards()[1], 'Delete User');
       await dialogs[0].answer('Yes');
       rest.sent.length = 0;
-      page.deleteUser(2);
+      void page.deleteUser(2);
       await dialogs[1].answer('Yes');
       expect(rest.calls()).toEqual(['deleteUser(2)']);
       rest.last('deleteUser').reply('SUCCESS');
@@ -399,7 +415,7 @@ describe('UsersPage', () => {
       ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network', 5000],
     ])('says why on %s and keeps the list', async (_, reply, message, duration) => {
       await enter();
-      page.deleteUser(1);
+      void page.deleteUser(1);
       await dialogs[0].answer('Yes');
       rest.last('deleteUser').reply(reply);
       await settle();

@@ -23,7 +23,7 @@ import { User } from '../../model/user';
 import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, ChangeReply, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirm, confirmDelete } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE, mobileNumber, pincode } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply, grewFrom } from '../../services/list-stream';
@@ -106,7 +106,6 @@ export default class UsersPage implements OnDestroy {
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
   readonly estimatedRecipientHeight = ESTIMATED_RECIPIENT_HEIGHT;
   readonly cardMinWidth = CARD_MIN_WIDTH;
-  readonly cardKey = (user: User, index: number): string => `${index}:${String(user?.id)}`;
   readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
   ngOnDestroy(): void {
@@ -182,14 +181,12 @@ export default class UsersPage implements OnDestroy {
     this.shownAddresses = next;
   }
 
-  deleteUser(userId: Id | undefined): void {
-    void confirm(this.alertController, 'Delete User').then((yes) => {
-      if (!yes) return;
-      this.restProvider.deleteUser(userId).subscribe((word) => {
-        if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, USER_DELETE);
-        this.singleton.showMessage('User deleted successfully');
-        this.reloadUsers();
-      });
+  async deleteUser(userId: Id | undefined): Promise<void> {
+    if (!(await confirmDelete(this.alertController, 'Delete User'))) return;
+    this.restProvider.deleteUser(userId).subscribe((word) => {
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, USER_DELETE);
+      this.singleton.showMessage('User deleted successfully');
+      this.reloadUsers();
     });
   }
 
