@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { OrderDraft } from '../services/order-draft';
 import { forgetCredentials } from '../services/remembered-credentials';
 import { Singleton } from '../services/singleton';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -14,8 +15,11 @@ export class SignOut {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
   private readonly navController = inject(NavController);
+  private readonly orderDraft = inject(OrderDraft);
 
   logout(): void {
+    // The order being entered goes with the session: no customer's number stays on the device.
+    void this.orderDraft.end();
     const forgotten = forgetCredentials(this.keyValueStore, this.secureStore, { clearAll: true }).catch(() => {
       console.warn('logout: the remembered credentials could not be removed');
     });

@@ -41,6 +41,15 @@ export class VirtualRow<T> {
   }
 }
 
+/**
+ * Where a row stood on the screen: its place in the list, and how far its top lay below the top
+ * of the list's view (negative when it was scrolled partly out of view).
+ */
+export interface ListPlace {
+  readonly index: number;
+  readonly top: number;
+}
+
 /** Rows built beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
 
@@ -151,6 +160,11 @@ export class VirtualList<T> {
   readonly refresh = input<(() => Promise<unknown>) | undefined>(undefined);
   /** The narrowest a column of rows may be; where two fit, two are shown. 0: one column. */
   readonly laneWidth = input(0);
+  /**
+   * Where the list opens, read once as it is built: the row of a place taken with `placeOf`
+   * stands where it stood then (Cancel of an Edit returns to the card it was pressed on).
+   */
+  readonly startAt = input<ListPlace | undefined>(undefined);
 
   readonly rowTemplate = contentChild(VirtualRow<T>);
 
@@ -188,7 +202,12 @@ export class VirtualList<T> {
     afterRenderEffect(() => {
       for (const row of this.rows()) this.virtualizer.measureElement(row.nativeElement);
     });
-    afterNextRender(() => this.followSizes());
+    afterNextRender(() => {
+      this.followSizes();
+      const place = this.startAt();
+      // After every first-render step, the scroller's own attachment included, which starts at the top.
+      if (place) queueMicrotask(() => this.goTo(place));
+    });
   }
 
   /** The list was pulled down: runs `refresh`, and ends the pull once it has settled, also on a failure. */
@@ -211,18 +230,38 @@ export class VirtualList<T> {
     this.scroller().nativeElement.scrollTo({ top: 0 });
   }
 
+  /** Where the row at `index` stands now, if it is built; `goTo` or `startAt` returns there. */
+  placeOf(index: number): ListPlace | undefined {
+    const scroller = this.scroller().nativeElement;
+    const row = scroller.querySelector(`:scope > .rows > .row[data-index="${index}"]`);
+    if (!row) return undefined;
+    return { index, top: row.getBoundingClientRect().top - scroller.getBoundingClientRect().top };
+  }
+
+  /**
+   * Scrolls so that the row of `place` stands where it stood. Rows not yet built count with
+   * their estimated height, so the row lands in its place even in a list just built.
+   */
+  goTo(place: ListPlace): void {
+    if (place.index < 0 || place.index >= this.items().length) return;
+    this.measureHead();
+    const [start] = this.virtualizer.getOffsetForIndex(place.index, 'start') ?? [0];
+    this.virtualizer.scrollToOffset(Math.max(0, start - place.top));
+  }
+
   /** Follows the height of what stands above the rows, and the width the rows have. */
   private followSizes(): void {
-    const head = this.head().nativeElement;
-    const measure = () => {
-      this.headHeight.set(head.offsetHeight);
-      // The rows' column is as wide as the head's (both keep the same readable width).
-      this.rowsWidth.set(head.clientWidth);
-    };
-    measure();
+    this.measureHead();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(head);
+    const observer = new ResizeObserver(() => this.measureHead());
+    observer.observe(this.head().nativeElement);
     this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  private measureHead(): void {
+    const head = this.head().nativeElement;
+    this.headHeight.set(head.offsetHeight);
+    // The rows' column is as wide as the head's (both keep the same readable width).
+    this.rowsWidth.set(head.clientWidth);
   }
 }

@@ -3,6 +3,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Product } from '../../model/product';
+import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { Overlay, loadingProvider, signOutProvider, toastProvider } from '../../testing/page-harness';
@@ -57,6 +58,7 @@ describe('ProductSearchPage', () => {
         toastProvider(toasts),
         signOutProvider(),
         { provide: NavController, useValue: {} },
+        ...fakePlatformProviders(),
       ],
     }).compileComponents();
 
