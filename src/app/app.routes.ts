@@ -13,6 +13,9 @@ const restoreOrderDraft: CanActivateFn = () =>
     .restore()
     .then(() => true);
 
+/** The first tab the signed-in role sees; a role without tabs stays on the tabs screen. */
+const firstTab = (): string => tabsFor(inject(Singleton).user.role)[0]?.path ?? 'no-access';
+
 /** A tab's screens are reachable only by the roles that see the tab. */
 function forRolesOf(path: string): CanMatchFn {
   const roles = TABS.find((tab) => tab.path === path)?.roles ?? [];
@@ -30,7 +33,7 @@ export const routes: Routes = [
     data: { prefetch: true },
     children: [
       // The first tab the role sees is the one selected; a role without tabs stays on the tabs screen.
-      { path: '', pathMatch: 'full', redirectTo: () => tabsFor(inject(Singleton).user.role)[0]?.path ?? 'no-access' },
+      { path: '', pathMatch: 'full', redirectTo: firstTab },
       { path: 'no-access', children: [] },
       {
         path: 'orders',
@@ -65,7 +68,7 @@ export const routes: Routes = [
         loadComponent: () => import('../pages/account/account.page'),
       },
       // An address of a tab the role does not see, or of none at all, opens the first tab it sees.
-      { path: '**', redirectTo: '' },
+      { path: '**', redirectTo: firstTab },
     ],
   },
   { path: '**', redirectTo: 'login' },

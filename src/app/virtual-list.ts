@@ -50,6 +50,12 @@ export interface ListPlace {
   readonly top: number;
 }
 
+/**
+ * How long a list keeps a row in the place `goTo` gave it while what stands above the rows
+ * still takes its height (the toolkit's fields draw a moment after the list is built).
+ */
+const HOLD_MS = 1500;
+
 /** Rows built beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
 
@@ -176,6 +182,9 @@ export class VirtualList<T> {
 
   /** Height of the content above the rows; the rows start below it. */
   readonly headHeight = signal(0);
+  /** The place `goTo` keeps while the head settles, until the user scrolls or `HOLD_MS` pass. */
+  private held?: ListPlace;
+  private holdTimer?: ReturnType<typeof setTimeout>;
   /** Width of the rows' column, as last measured. */
   private readonly rowsWidth = signal(0);
   /** Columns of rows side by side. */
@@ -245,23 +254,45 @@ export class VirtualList<T> {
   goTo(place: ListPlace): void {
     if (place.index < 0 || place.index >= this.items().length) return;
     this.measureHead();
-    const [start] = this.virtualizer.getOffsetForIndex(place.index, 'start') ?? [0];
+    // Brings the rows' places up to date with the head as it stands now.
+    if (!this.virtualizer.getOffsetForIndex(place.index, 'start')) return;
+    const start = this.virtualizer.measurementsCache()[place.index]?.start ?? 0;
     this.virtualizer.scrollToOffset(Math.max(0, start - place.top));
+    this.hold(place);
   }
 
   /** Follows the height of what stands above the rows, and the width the rows have. */
   private followSizes(): void {
     this.measureHead();
+    // Any scrolling of the user's own ends the hold of a place.
+    const scroller = this.scroller().nativeElement;
+    const release = (): void => this.hold(undefined);
+    for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown']) {
+      scroller.addEventListener(type, release, { passive: true });
+    }
+    this.destroyRef.onDestroy(() => this.hold(undefined));
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => this.measureHead());
+    const observer = new ResizeObserver(() => {
+      // A head that grows or shrinks moves every row: a held row is put back in its place.
+      if (this.measureHead() && this.held) this.goTo(this.held);
+    });
     observer.observe(this.head().nativeElement);
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
-  private measureHead(): void {
+  /** Measures the head; whether its height changed. */
+  private measureHead(): boolean {
     const head = this.head().nativeElement;
+    const changed = head.offsetHeight !== this.headHeight();
     this.headHeight.set(head.offsetHeight);
     // The rows' column is as wide as the head's (both keep the same readable width).
     this.rowsWidth.set(head.clientWidth);
+    return changed;
+  }
+
+  private hold(place: ListPlace | undefined): void {
+    clearTimeout(this.holdTimer);
+    this.held = place;
+    if (place) this.holdTimer = setTimeout(() => (this.held = undefined), HOLD_MS);
   }
 }
