@@ -10,6 +10,7 @@ import { TransferFailure } from '../platform/file-transfer';
 import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { ChangeFailure } from './change-failure';
 import { REQUEST_TIME_LIMIT_MS, RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
 
@@ -276,6 +277,8 @@ describe('RestProvider', () => {
         'endSession',
         'secured',
         'get',
+        'change',
+        'sendGet',
         'post',
         'exchange',
       ];
@@ -306,10 +309,45 @@ describe('RestProvider', () => {
       httpMock.expectOne(q('/orders')).flush('[]');
     });
 
-    it.each(rows)('%s: a 500 gives no result and exactly one log line', (name, call, _, url) => {
+    /** The operations that change something (and the existence check a user's save waits for). */
+    const CHANGES = new Set([
+      'changePassword',
+      'saveShopSettings',
+      'deleteUser',
+      'saveUser',
+      'userExists',
+      'sendSms',
+      'deleteCategory',
+      'saveCategory',
+      'deleteSubCategory',
+      'saveSubCategory',
+      'deleteProduct',
+      'saveProduct',
+      'deleteBanner',
+      'changeStatus',
+      'setLogisticsUser',
+      'saveOrder',
+      'deleteCoupon',
+      'saveCoupon',
+      'addPincode',
+      'deletePincode',
+      'deleteLocation',
+      'saveLocation',
+    ]);
+    const loads = rows.filter(([name]) => !CHANGES.has(name));
+    const changes = rows.filter(([name]) => CHANGES.has(name));
+
+    it.each(loads)('%s: a 500 gives no result and exactly one log line', (name, call, _, url) => {
       const result = run(call(rest));
       httpMock.expectOne(url).flush('{"message":"SUCCESS"}', { status: 500, statusText: 'Server Error' });
       expect(result).toEqual({ values: [], completed: true, errored: false });
+      expect(logLines()).toEqual([`${name} failed: 500`]);
+    });
+
+    it.each(changes)('%s: a 500 is its reply, with exactly one log line', (name, call, _, url) => {
+      const result = run(call(rest));
+      httpMock.expectOne(url).flush('{"message":"SUCCESS"}', { status: 500, statusText: 'Server Error' });
+      expect(result).toEqual({ values: [ChangeFailure.status(500)], completed: true, errored: false });
       expect(logLines()).toEqual([`${name} failed: 500`]);
     });
 
@@ -408,6 +446,14 @@ describe('RestProvider', () => {
           '',
           'getOrderById failed: no order in the reply',
         ],
+      ])('%s: no result, one log line', (_, call, url, reply, line) => {
+        const result = run(call(rest));
+        httpMock.expectOne(url).flush(reply);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual([line]);
+      });
+
+      it.each<[string, (r: RestProvider) => Observable<unknown>, string, string, string]>([
         ['message, empty body', (r) => r.saveCategory({}), q('/category/save'), '', 'saveCategory failed: empty reply'],
         ['message, not JSON', (r) => r.saveUser({}), q('/user/save'), 'SUCCESS', 'saveUser failed: unreadable reply'],
         [
@@ -424,20 +470,45 @@ describe('RestProvider', () => {
           '{settings',
           'saveShopSettings failed: unreadable reply',
         ],
-      ])('%s: no result, one log line', (_, call, url, reply, line) => {
+      ])('a change, %s: an unreadable reply is its reply, one log line', (_, call, url, reply, line) => {
         const settings = singleton.settings;
         const result = run(call(rest));
         httpMock.expectOne(url).flush(reply);
-        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(result).toEqual({ values: [ChangeFailure.unreadable], completed: true, errored: false });
         expect(logLines()).toEqual([line]);
         expect(singleton.settings).toBe(settings);
       });
 
-      it('no connection: no result, one log line', () => {
+      it.each<[string, number]>([
+        ['400', 400],
+        ['403', 403],
+      ])('a change answered %s has that status as its reply', (_, status) => {
+        const result = run(rest.saveProduct({ sellingPrice: -1 }));
+        httpMock.expectOne(q('/product/save')).flush('{"error":"bad"}', { status, statusText: 'Refused' });
+        expect(result.values).toEqual([ChangeFailure.status(status)]);
+      });
+
+      it('a change without a connection has no reply as its reply, one log line', () => {
         const result = run(rest.changePassword('old pass&1', "new#pass!'()*"));
         httpMock.expectOne(() => true).error(new ProgressEvent('error'));
-        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(result).toEqual({ values: [ChangeFailure.noReply], completed: true, errored: false });
         expect(logLines()).toEqual(['changePassword failed: no connection']);
+      });
+
+      it('a list without a connection: no result, one log line', () => {
+        const result = run(rest.getCoupons());
+        httpMock.expectOne(() => true).error(new ProgressEvent('error'));
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual(['getCoupons failed: no connection']);
+      });
+
+      it('a hung change is given up after the time limit, with no reply as its reply', () => {
+        vi.useFakeTimers();
+        const result = run(rest.changeStatus(41, 'DELIVERED'));
+        httpMock.expectOne(q('/order/changestatus', '&orderId=41&status=DELIVERED'));
+        vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+        expect(result).toEqual({ values: [ChangeFailure.noReply], completed: true, errored: false });
+        expect(logLines()).toEqual(['changeStatus failed: timeout']);
       });
 
       it('a hung request is given up after the time limit, with one log line', () => {
@@ -698,11 +769,11 @@ describe('RestProvider', () => {
       nothingRemembered();
     });
 
-    it('a delivery user: FAILURE, nothing remembered', async () => {
+    it('a delivery user: LOGISTICS, nothing remembered', async () => {
       const outcome = signIn();
       token().flush(JSON.stringify({ access_token: TOKEN }));
       httpMock.expectOne(infoUrl).flush(info({ user: { id: 7, role: 'LOGISTICS' } }));
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual(['LOGISTICS']);
       nothingRemembered();
     });
 

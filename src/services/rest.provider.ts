@@ -20,6 +20,7 @@ import {
   lastValueFrom,
   map,
   of,
+  OperatorFunction,
   shareReplay,
   switchMap,
   throwError,
@@ -41,6 +42,7 @@ import { SignOut } from '../app/sign-out';
 import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { ChangeFailure, ChangeReply } from './change-failure';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
 import { Singleton } from './singleton';
@@ -67,9 +69,10 @@ function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
 
 /**
  * How a sign-in ended. "NO_CONNECTION": no reply came at all (no link, or the time limit), which
- * says nothing about the credentials, so nothing may be forgotten over it.
+ * says nothing about the credentials, so nothing may be forgotten over it. "LOGISTICS": the
+ * credentials were right, but delivery users have no use of this app.
  */
-export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'NO_CONNECTION';
+export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'LOGISTICS' | 'NO_CONNECTION';
 
 /**
  * Legacy account names that stand for other tenants; matched exactly, case included.
@@ -326,7 +329,7 @@ export class RestProvider {
     s.locations = info.locations;
     if (info.user.role === 'LOGISTICS') {
       console.warn('login refused: delivery users cannot use the app');
-      return 'FAILURE';
+      return 'LOGISTICS';
     }
     try {
       await rememberCredentials(this.keyValueStore, this.secureCredentialStore, {
@@ -344,24 +347,19 @@ export class RestProvider {
   // ---------------------------------------------------------------- account and users
 
   /** Reply word, e.g. "SUCCESS" or "INCORRECT_PASSWORD". */
-  changePassword(currentPassword: string, newPassword: string): Observable<string> {
+  changePassword(currentPassword: string, newPassword: string): Observable<ChangeReply> {
     const s = this.singleton;
-    return this.get(
-      'changePassword',
-      '/account/password/update',
-      [
-        ['tenantId', s.tenantId],
-        ['access_token', s.oauthToken],
-        ['mobileNumber', s.mobileNumber],
-        ['currentPassword', currentPassword],
-        ['newPassword', newPassword],
-      ],
-      readText,
-    );
+    return this.change('changePassword', '/account/password/update', [
+      ['tenantId', s.tenantId],
+      ['access_token', s.oauthToken],
+      ['mobileNumber', s.mobileNumber],
+      ['currentPassword', currentPassword],
+      ['newPassword', newPassword],
+    ]);
   }
 
   /** "SUCCESS" for any accepted reply; a reply carrying `settings` first replaces the session's settings. */
-  saveShopSettings(settingsForm: ShopSettings): Observable<'SUCCESS'> {
+  saveShopSettings(settingsForm: ShopSettings): Observable<'SUCCESS' | ChangeFailure> {
     return this.post('saveShopSettings', '/account/secure/settings/save', settingsForm, (body) => {
       const value = parseJson(body);
       // Only a settings record replaces the session's: a null would break the cart total.
@@ -378,29 +376,24 @@ export class RestProvider {
     return this.get('logisticsUsers', '/account/secure/users/logistics', this.secured(), readList<User>);
   }
 
-  deleteUser(userId: Id | null | undefined): Observable<string> {
-    return this.get('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]), readText);
+  deleteUser(userId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]));
   }
 
   searchUser(text: string): Observable<User[]> {
     return this.get('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]), readList<User>);
   }
 
-  saveUser(userForm: FormRecord): Observable<string> {
+  saveUser(userForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveUser', '/account/secure/user/save', userForm, readMessage);
   }
 
   /** "true" or "false". Asked before sign-in data is complete, so it carries no token. */
-  userExists(mobileNumber: string): Observable<string> {
-    return this.get(
-      'userExists',
-      '/data/user/exists',
-      [
-        ['tenantId', this.singleton.tenantId],
-        ['mobileNumber', mobileNumber],
-      ],
-      readText,
-    );
+  userExists(mobileNumber: string): Observable<ChangeReply> {
+    return this.change('userExists', '/data/user/exists', [
+      ['tenantId', this.singleton.tenantId],
+      ['mobileNumber', mobileNumber],
+    ]);
   }
 
   smsUsers(): Observable<SmsRecipient[]> {
@@ -408,9 +401,9 @@ export class RestProvider {
   }
 
   /** `userIds`: the recipients' ids joined by "#". */
-  sendSms(text: string, userIds: string): Observable<string> {
+  sendSms(text: string, userIds: string): Observable<ChangeReply> {
     const s = this.singleton;
-    return this.get(
+    return this.change(
       'sendSms',
       '/account/secure/sms/send',
       [
@@ -429,16 +422,11 @@ export class RestProvider {
     return this.get('getCategories', '/account/secure/categories', this.secured(), readList<Category>);
   }
 
-  deleteCategory(categoryId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deleteCategory',
-      '/account/secure/category/delete',
-      this.secured(['categoryId', categoryId]),
-      readText,
-    );
+  deleteCategory(categoryId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteCategory', '/account/secure/category/delete', this.secured(['categoryId', categoryId]));
   }
 
-  saveCategory(categoryForm: FormRecord): Observable<string> {
+  saveCategory(categoryForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveCategory', '/account/secure/category/save', categoryForm, readMessage);
   }
 
@@ -455,16 +443,15 @@ export class RestProvider {
     );
   }
 
-  deleteSubCategory(subCategoryId: Id | null | undefined): Observable<string> {
-    return this.get(
+  deleteSubCategory(subCategoryId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change(
       'deleteSubCategory',
       '/account/secure/subcategory/delete',
       this.secured(['subCategoryId', subCategoryId]),
-      readText,
     );
   }
 
-  saveSubCategory(subCategoryForm: FormRecord): Observable<string> {
+  saveSubCategory(subCategoryForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveSubCategory', '/account/secure/subcategory/save', subCategoryForm, readMessage);
   }
 
@@ -496,16 +483,11 @@ export class RestProvider {
     );
   }
 
-  deleteProduct(productId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deleteProduct',
-      '/account/secure/product/delete',
-      this.secured(['productId', productId]),
-      readText,
-    );
+  deleteProduct(productId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteProduct', '/account/secure/product/delete', this.secured(['productId', productId]));
   }
 
-  saveProduct(productForm: FormRecord): Observable<string> {
+  saveProduct(productForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveProduct', '/account/secure/product/save', productForm, readMessage);
   }
 
@@ -516,12 +498,11 @@ export class RestProvider {
     });
   }
 
-  deleteBanner(isMobileBanner: boolean, bannerImageName: string): Observable<string> {
-    return this.get(
+  deleteBanner(isMobileBanner: boolean, bannerImageName: string): Observable<ChangeReply> {
+    return this.change(
       'deleteBanner',
       '/account/secure/offers/banner/delete',
       this.secured(['isMobileBanner', isMobileBanner ? 'true' : 'false'], ['bannerImageName', bannerImageName]),
-      readText,
     );
   }
 
@@ -569,26 +550,24 @@ export class RestProvider {
     );
   }
 
-  changeStatus(orderId: Id | null | undefined, status: string): Observable<string> {
-    return this.get(
+  changeStatus(orderId: Id | null | undefined, status: string): Observable<ChangeReply> {
+    return this.change(
       'changeStatus',
       '/account/secure/order/changestatus',
       this.secured(['orderId', orderId], ['status', status]),
-      readText,
     );
   }
 
   /** The delivery user comes first here, but the order id is the first query key. */
-  setLogisticsUser(logisticsUserId: Id | null | undefined, orderId: Id | null | undefined): Observable<string> {
-    return this.get(
+  setLogisticsUser(logisticsUserId: Id | null | undefined, orderId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change(
       'setLogisticsUser',
       '/account/secure/order/assignlogisticsuser',
       this.secured(['orderId', orderId], ['logisticsUserId', logisticsUserId]),
-      readText,
     );
   }
 
-  saveOrder(orderForm: FormRecord): Observable<string> {
+  saveOrder(orderForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveOrder', '/account/secure/order/save', orderForm, readMessage);
   }
 
@@ -610,11 +589,11 @@ export class RestProvider {
     return this.get('getCoupons', '/account/secure/coupons', this.secured(), readList<Coupon>);
   }
 
-  deleteCoupon(couponId: Id | null | undefined): Observable<string> {
-    return this.get('deleteCoupon', '/account/secure/coupon/delete', this.secured(['couponId', couponId]), readText);
+  deleteCoupon(couponId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteCoupon', '/account/secure/coupon/delete', this.secured(['couponId', couponId]));
   }
 
-  saveCoupon(couponForm: FormRecord): Observable<string> {
+  saveCoupon(couponForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveCoupon', '/account/secure/coupon/save', couponForm, readMessage);
   }
 
@@ -624,33 +603,23 @@ export class RestProvider {
     return this.get('getPincodes', '/account/secure/pincodes', this.secured(), readList<Pincode>);
   }
 
-  addPincode(pincode: string): Observable<string> {
-    return this.get('addPincode', '/account/secure/pincode/add', this.secured(['pincode', pincode]), readText);
+  addPincode(pincode: string): Observable<ChangeReply> {
+    return this.change('addPincode', '/account/secure/pincode/add', this.secured(['pincode', pincode]));
   }
 
-  deletePincode(pincodeId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deletePincode',
-      '/account/secure/pincode/delete',
-      this.secured(['pincodeId', pincodeId]),
-      readText,
-    );
+  deletePincode(pincodeId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deletePincode', '/account/secure/pincode/delete', this.secured(['pincodeId', pincodeId]));
   }
 
   getLocations(): Observable<Location[]> {
     return this.get('getLocations', '/account/secure/locations', this.secured(), readList<Location>);
   }
 
-  deleteLocation(locationId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deleteLocation',
-      '/account/secure/location/delete',
-      this.secured(['locationId', locationId]),
-      readText,
-    );
+  deleteLocation(locationId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteLocation', '/account/secure/location/delete', this.secured(['locationId', locationId]));
   }
 
-  saveLocation(locationForm: FormRecord): Observable<string> {
+  saveLocation(locationForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveLocation', '/account/secure/location/save', locationForm, readMessage);
   }
 
@@ -747,36 +716,49 @@ export class RestProvider {
 
   /** The address is built now, so a call made before a sign-in completes uses that moment's session. */
   private get<T>(operation: string, path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
+    return this.sendGet(path, pairs, read).pipe(withoutResult(operation));
+  }
+
+  /** A change sent as a GET (a delete, the status change, ...): its reply word, or why there is none. */
+  private change(operation: string, path: string, pairs: QueryPair[], read = readText): Observable<ChangeReply> {
+    return this.sendGet(path, pairs, read).pipe(asReply(operation));
+  }
+
+  private sendGet<T>(path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
     const base = this.singleton.baseUrl;
-    return this.exchange(operation, pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
   }
 
   /**
    * A save: the form as one JSON object. JSON leaves out every member that was never given a
    * value (undefined); "" and null are values a screen put there on purpose (an empty `id`
    * means a new record, a cleared amount is empty) and go out as they are. The body is written
-   * now, so a request sent again after a session renewal carries the form as it was sent.
+   * now, so a request sent again after a session renewal carries the form as it was sent. A save
+   * is a change: it completes with its reply word, or with why there is none.
    */
-  private post<T>(operation: string, path: string, form: FormRecord, read: (body: string) => T): Observable<T> {
+  private post<T extends string>(
+    operation: string,
+    path: string,
+    form: FormRecord,
+    read: (body: string) => T,
+  ): Observable<T | ChangeFailure> {
     const base = this.singleton.baseUrl;
     const body = JSON.stringify(form);
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     return this.exchange(
-      operation,
       this.secured(),
       (query) => this.http.post(buildUrl(base, path, query), body, { headers, ...WATCHED }),
       read,
-    );
+    ).pipe(asReply(operation));
   }
 
   /**
-   * Sends once, reads the reply its way, and emits the result once; on any failure writes one
-   * log line naming the operation and the status, and completes without a result. A secured
-   * request whose token the server refuses waits for the session's renewal and is sent once more,
-   * its address built again with the new token.
+   * Sends once, reads the reply its way, and emits the result once. A secured request whose token
+   * the server refuses waits for the session's renewal and is sent once more, its address built
+   * again with the new token. Any failure (no reply, a status outside the 200 range, a reply that
+   * cannot be read) errors, for the operation's kind to end as it must (`withoutResult`, `asReply`).
    */
   private exchange<T>(
-    operation: string,
     pairs: QueryPair[],
     send: (pairs: QueryPair[]) => Observable<HttpEvent<string>>,
     read: (body: string) => T,
@@ -793,12 +775,36 @@ export class RestProvider {
         );
       }),
       map((body) => read(body ?? '')),
-      catchError((error: unknown) => {
-        console.warn(`${operation} failed: ${failureReason(error)}`);
-        return EMPTY;
-      }),
     );
   }
+}
+
+/**
+ * A list or a record that failed: one log line naming the operation and the status, and the
+ * operation completes without a result, so the screen keeps what it shows.
+ */
+function withoutResult<T>(operation: string): OperatorFunction<T, T> {
+  return catchError((error: unknown) => {
+    console.warn(`${operation} failed: ${failureReason(error)}`);
+    return EMPTY;
+  });
+}
+
+/**
+ * A change that failed: one log line naming the operation and the status, and the failure itself
+ * as the operation's reply, so the screen can say that the change did not happen.
+ */
+function asReply<T>(operation: string): OperatorFunction<T, T | ChangeFailure> {
+  return catchError((error: unknown) => {
+    console.warn(`${operation} failed: ${failureReason(error)}`);
+    return of(changeFailureOf(error));
+  });
+}
+
+function changeFailureOf(error: unknown): ChangeFailure {
+  if (isConnectionFailure(error)) return ChangeFailure.noReply;
+  if (error instanceof HttpErrorResponse) return ChangeFailure.status(error.status);
+  return ChangeFailure.unreadable;
 }
 
 /** The token a secured request carries; undefined for a request that carries none. */
