@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { ORDER_DRAFT_KEY, OrderDraft } from '../services/order-draft';
 import { Singleton } from '../services/singleton';
 import { FakeDeviceFacts } from '../platform/fake-device-facts';
 import { createFakePlatform, fakePlatformProviders, FakePlatform } from '../platform/fake-platform.providers';
@@ -86,6 +87,19 @@ describe('sign-out', () => {
     await settle();
     expect([...platform.keyValueStore.entries]).toEqual([['accountName', 'grocery']]);
     expect(platform.secureCredentialStore.entries.size).toBe(0);
+  });
+
+  it('removes the order being entered, also where the store keeps other entries, and keeps nothing more of it', async () => {
+    const singleton = TestBed.inject(Singleton);
+    Object.assign(singleton, { logged: true, tenantId: 'grocery', mobileNumber: '9000000001' });
+    platform.keyValueStore.entries.set(ORDER_DRAFT_KEY, '{"form":{"customerMobile":"9000000004"}}');
+    platform.keyValueStore.clear = async () => undefined;
+    TestBed.inject(SignOut).logout();
+    // What the screens do as they go: a cart still in the session is kept no more.
+    singleton.cartProducts.push({ id: 12, count: 1 });
+    TestBed.inject(OrderDraft).keep();
+    await settle();
+    expect(platform.keyValueStore.entries.has(ORDER_DRAFT_KEY)).toBe(false);
   });
 
   it('leaves nothing of the session in memory, keeping the configuration and the device facts', async () => {

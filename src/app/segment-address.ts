@@ -32,8 +32,8 @@ export interface SegmentAddressOptions<T extends string> {
  */
 export class SegmentAddress<T extends string> {
   private readonly router = inject(Router);
-  /** The segment the address named as the screen was built; the first segment when it named none. */
-  readonly initial: T;
+  /** What the address named as the screen was built. */
+  private readonly builtWith: string | null | undefined;
   /** The path of the last address shown, to tell a change within this tab from a return to it. */
   private lastPath: string;
 
@@ -43,12 +43,21 @@ export class SegmentAddress<T extends string> {
   ) {
     // The screen is built while the navigation to its address runs: its route knows that address.
     const route = inject(ActivatedRoute, { optional: true });
-    this.initial = this.named(route?.snapshot?.queryParamMap?.get(SEGMENT_KEY));
+    this.builtWith = route?.snapshot?.queryParamMap?.get(SEGMENT_KEY);
     this.lastPath = options.path;
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.shown(this.router.parseUrl(event.urlAfterRedirects));
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /**
+   * The segment the address named as the screen was built, the first one when it named none or
+   * one the screen does not offer. Asked once the screen has its state (a kept order may offer
+   * the form's segment).
+   */
+  get initial(): T {
+    return this.named(this.builtWith);
   }
 
   /**

@@ -99,13 +99,22 @@ export class ScreenForms {
   /**
    * Resolves whether the screen may be left this way: at once when no change would be lost,
    * else as the user answers "Leave this form?". After "Yes" the changes given up no longer count.
+   * While the question is open, a second way out (a second press, Enter on a link) waits for the
+   * same answer instead of asking again.
    */
-  async mayLeave(leaving: Leaving): Promise<boolean> {
-    if (!this.losesChanges(leaving)) return true;
-    const yes = await confirm(this.alertController, LEAVE_TITLE, LEAVE_MESSAGE);
-    if (yes) for (const form of this.forms) form.letGo(leaving);
-    return yes;
+  mayLeave(leaving: Leaving): Promise<boolean> {
+    if (this.asking) return this.asking;
+    if (!this.losesChanges(leaving)) return Promise.resolve(true);
+    this.asking = confirm(this.alertController, LEAVE_TITLE, LEAVE_MESSAGE)
+      .then((yes) => {
+        if (yes) for (const form of this.forms) form.letGo(leaving);
+        return yes;
+      })
+      .finally(() => (this.asking = undefined));
+    return this.asking;
   }
+
+  private asking?: Promise<boolean>;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { RestProvider, SignInOutcome } from '../../services/rest.provider';
@@ -171,6 +172,23 @@ describe('LoginPage', () => {
         expect(platform.keyValueStore.entries.has('username')).toBe(!forgets);
       },
     );
+  });
+
+  describe('the place a sign-in opens', () => {
+    it.each([
+      ['the automatic sign-in', true],
+      ['a manual sign-in', false],
+    ])("%s at a tab's address (a reload, a shared link) opens that tab and segment", async (_case, remembered) => {
+      TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'login', children: [] }])] });
+      const page = await createPage(remembered);
+      await TestBed.inject(Router).navigateByUrl('/login?next=%2Ftabs%2Fusers%3Fsegment%3Dsms');
+      if (!remembered) {
+        page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
+        page.login();
+      }
+      answer(sent[0], 'SUCCESS');
+      expect(roots).toEqual(['/tabs/users?segment=sms']);
+    });
   });
 
   describe('automatic sign-in', () => {
