@@ -1,6 +1,6 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
@@ -9,6 +9,7 @@ import { PrefetchMarkedRoutes } from './app/prefetch';
 import { provideIonic } from './app/provide-ionic';
 import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
+import { countRequests } from './services/request-activity';
 import { registerCachingWorker } from './web/register-worker';
 
 bootstrapApplication(AppRoot, {
@@ -16,7 +17,7 @@ bootstrapApplication(AppRoot, {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([countRequests])),
     provideRouter(
       routes,
       withPreloading(PrefetchMarkedRoutes),

@@ -77,8 +77,11 @@ describe('OrderDraft', () => {
       expect(draft.takeFound()).toEqual(NEW_ORDER);
     });
 
-    it('writes nothing while signed out', () => {
-      singleton.logged = false;
+    it.each<[string, () => void]>([
+      ['while signed out', () => (singleton.logged = false)],
+      ['for a session that has ended', () => singleton.session.end()],
+    ])('writes nothing %s', (_case, end) => {
+      end();
       attach();
       order = structuredClone(ENTERED);
       draft.keep();
@@ -135,6 +138,15 @@ describe('OrderDraft', () => {
       await draft.restore();
       await flush();
       expect(kept()).toBeNull();
+      expect(singleton.cartProducts).toEqual([]);
+      expect(draft.takeFound()).toBeUndefined();
+    });
+
+    it('gives nothing back to a session that ended while the store was read', async () => {
+      store.entries.set(ORDER_DRAFT_KEY, stored());
+      const reading = draft.restore();
+      singleton.session.end();
+      await reading;
       expect(singleton.cartProducts).toEqual([]);
       expect(draft.takeFound()).toBeUndefined();
     });

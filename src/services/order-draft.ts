@@ -60,6 +60,7 @@ export class OrderDraft {
   async restore(): Promise<void> {
     this.found = undefined;
     this.written = '';
+    const session = this.singleton.session;
     let text: string | null;
     try {
       text = await this.store.get(ORDER_DRAFT_KEY);
@@ -67,7 +68,8 @@ export class OrderDraft {
       console.warn('order draft: the kept order could not be read');
       return;
     }
-    if (text === null) return;
+    // A session that ended while the store was read gets nothing back.
+    if (text === null || session.ended || session !== this.singleton.session) return;
     const draft = readDraft(text);
     if (!draft || draft.tenantId !== this.singleton.tenantId || draft.mobileNumber !== this.singleton.mobileNumber) {
       this.remove();
@@ -93,9 +95,12 @@ export class OrderDraft {
     });
   }
 
-  /** Writes the order and the cart if they changed since the last write. Nothing while signed out. */
+  /**
+   * Writes the order and the cart if they changed since the last write. Nothing while signed
+   * out, nor for a session that has ended (its screens still check as they go).
+   */
   keep(): void {
-    if (!this.singleton.logged) return;
+    if (!this.singleton.logged || this.singleton.session.ended) return;
     const cart = this.singleton.cartProducts;
     // Picked before the orders screen exists (a reload in the product picker): the cart belongs
     // to a new order, which that screen takes over once it is built.

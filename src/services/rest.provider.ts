@@ -43,9 +43,13 @@ import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { ChangeFailure, ChangeReply } from './change-failure';
+import { ListReply, listOf } from './list-stream';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
+import { Session, SessionEnded } from './session';
+import { RequestActivity } from './request-activity';
 import { Singleton } from './singleton';
+import { UnreadableReply } from './unreadable-reply';
 
 /**
  * How long a request may go without a sign of life (its headers, a piece of its body, a piece
@@ -58,13 +62,30 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Each request is watched through its progress events, so the time limit counts only silence. */
 const WATCHED = { observe: 'events', reportProgress: true, responseType: 'text' } as const;
 
+/** The events of a request sent `WATCHED`; fails after the time limit of silence. */
+function watched(events: Observable<HttpEvent<string>>): Observable<HttpEvent<string>> {
+  return events.pipe(timeout({ each: REQUEST_TIME_LIMIT_MS }));
+}
+
 /** The body of a request sent `WATCHED`, once it has arrived; fails after the time limit of silence. */
 function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
-  return events.pipe(
-    timeout({ each: REQUEST_TIME_LIMIT_MS }),
+  return watched(events).pipe(
     filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     map((response) => response.body ?? ''),
   );
+}
+
+/** How an operation takes its reply from the request's events. */
+type Receive<T> = (events: Observable<HttpEvent<string>>) => Observable<T>;
+
+/** The whole body, once it has arrived, read the operation's way. */
+function whole<T>(read: (body: string) => T): Receive<T> {
+  return (events) => bodyOf(events).pipe(map((body) => read(body ?? '')));
+}
+
+/** A list, read as its reply arrives. */
+function list<T>(events: Observable<HttpEvent<string>>): Observable<ListReply<T>> {
+  return listOf<T>(watched(events));
 }
 
 /**
@@ -91,13 +112,6 @@ export function tenantFor(accountName: string): string {
 
 /** A form record as a screen edits it; it is sent whole. */
 export type FormRecord = object;
-
-/** A reply that arrived but cannot be read as the operation needs it. Only `reason` reaches the log. */
-class UnreadableReply extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-  }
-}
 
 /**
  * What the log may say about a failed request: the status or the kind of failure, never the
@@ -132,15 +146,6 @@ function parseJson(body: string): unknown {
   } catch {
     throw new UnreadableReply('unreadable reply');
   }
-}
-
-/** A list reply. An empty body (or JSON null) means no records. */
-function readList<T>(body: string): T[] {
-  if (isBlank(body)) return [];
-  const value = parseJson(body);
-  if (value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableReply('unexpected reply');
-  return value as T[];
 }
 
 /** A one-record reply, or null when the body holds no record (empty, or JSON null). */
@@ -183,6 +188,13 @@ function refusalWord(body: unknown): string | undefined {
 /** What the token request led to: a token, an outcome at once, or (a reply without a token) nothing. */
 type TokenResult = { readonly token: string } | { readonly outcome: SignInOutcome } | null;
 
+/** The session a transfer was started in, with the tenant and token its request carries. */
+export interface TransferSession {
+  readonly session: Session;
+  readonly tenantId: string;
+  readonly token: string;
+}
+
 interface AccountInfo {
   readonly user: User;
   readonly shop: Shop;
@@ -198,17 +210,26 @@ export class RestProvider {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly injector = inject(Injector);
-  /** The session renewal under way, which every request refused meanwhile waits for. */
-  private renewal?: Observable<boolean>;
+  /** Transfers go outside the HTTP client; the header's activity bar counts them here. */
+  private readonly activity = inject(RequestActivity);
+  /** The session renewal under way, which every request of its session refused meanwhile waits for. */
+  private renewal?: { readonly session: Session; readonly renewed: Observable<boolean> };
 
   // ---------------------------------------------------------------- sign-in
 
   /**
    * Signs in to one tenant: token request, then account information. Emits one outcome and
    * completes; an accepted token reply without a readable `access_token` completes without an
-   * outcome.
+   * outcome. The sign-in begins a session of its own, which ends whatever ran for the one before
+   * (an older sign-in still under way among them); should its session end before it completes,
+   * it stops there, writes nothing more and completes without an outcome.
    */
   login(mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
+    return this.signIn(this.singleton.beginSession(), mobileNumber, password, tenant);
+  }
+
+  /** The sign-in's steps for `session`, which is current when this is called. */
+  private signIn(session: Session, mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
     const s = this.singleton;
     const tenantId = tenantFor(tenant);
     s.tenantId = tenantId;
@@ -254,17 +275,20 @@ export class RestProvider {
       }),
     );
 
-    return token$.pipe(
-      switchMap((result) => {
-        if (result === null) return EMPTY;
-        if ('outcome' in result) return of(result.outcome);
-        return this.openSession(mobileNumber, password, tenantId, result.token);
-      }),
+    return session.bind(
+      token$.pipe(
+        switchMap((result) => {
+          if (result === null) return EMPTY;
+          if ('outcome' in result) return of(result.outcome);
+          return this.openSession(session, mobileNumber, password, tenantId, result.token);
+        }),
+      ),
     );
   }
 
   /** Steps after the token arrived: the session fields, the account information, remembering. */
   private openSession(
+    session: Session,
     mobileNumber: string,
     password: string,
     tenantId: string,
@@ -310,28 +334,41 @@ export class RestProvider {
         return of(isConnectionFailure(error) ? ('NO_CONNECTION' as const) : ('FAILURE' as const));
       }),
       switchMap((info) =>
-        typeof info === 'string' ? of(info) : from(this.admit(info, mobileNumber, password, tenantId)),
+        typeof info === 'string' ? of(info) : from(this.admit(session, info, mobileNumber, password, tenantId)),
       ),
     );
   }
 
+  /**
+   * The last steps, once the account information is read. They run only while `session` lasts:
+   * a session that ended meanwhile takes nothing of the reply and remembers nothing (its outcome
+   * is dropped all the same).
+   */
   private async admit(
+    session: Session,
     info: AccountInfo,
     mobileNumber: string,
     password: string,
     tenantId: string,
   ): Promise<SignInOutcome> {
-    if (info.shop.cms === true) return 'CMS_CLIENT';
+    if (session.ended) return 'FAILURE';
     const s = this.singleton;
+    // A refused sign-in leaves no token or user behind: the sign-in screen stays, and nothing may use them.
+    if (info.shop.cms === true) {
+      s.emptySession();
+      return 'CMS_CLIENT';
+    }
     s.user = info.user;
     s.settings = info.settings;
     s.shop = info.shop;
     s.locations = info.locations;
     if (info.user.role === 'LOGISTICS') {
       console.warn('login refused: delivery users cannot use the app');
+      s.emptySession();
       return 'LOGISTICS';
     }
     try {
+      // Asked for only while the session lasts; a sign-out asked for later is carried out after it.
       await rememberCredentials(this.keyValueStore, this.secureCredentialStore, {
         username: mobileNumber,
         password,
@@ -368,20 +405,20 @@ export class RestProvider {
     });
   }
 
-  users(): Observable<User[]> {
-    return this.get('users', '/account/secure/users', this.secured(), readList<User>);
+  users(): Observable<ListReply<User>> {
+    return this.getList<User>('users', '/account/secure/users', this.secured());
   }
 
-  logisticsUsers(): Observable<User[]> {
-    return this.get('logisticsUsers', '/account/secure/users/logistics', this.secured(), readList<User>);
+  logisticsUsers(): Observable<ListReply<User>> {
+    return this.getList<User>('logisticsUsers', '/account/secure/users/logistics', this.secured());
   }
 
   deleteUser(userId: Id | null | undefined): Observable<ChangeReply> {
     return this.change('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]));
   }
 
-  searchUser(text: string): Observable<User[]> {
-    return this.get('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]), readList<User>);
+  searchUser(text: string): Observable<ListReply<User>> {
+    return this.getList<User>('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]));
   }
 
   saveUser(userForm: FormRecord): Observable<ChangeReply> {
@@ -396,8 +433,8 @@ export class RestProvider {
     ]);
   }
 
-  smsUsers(): Observable<SmsRecipient[]> {
-    return this.get('smsUsers', '/account/secure/sms/users', this.secured(), readList<SmsRecipient>);
+  smsUsers(): Observable<ListReply<SmsRecipient>> {
+    return this.getList<SmsRecipient>('smsUsers', '/account/secure/sms/users', this.secured());
   }
 
   /** `userIds`: the recipients' ids joined by "#". */
@@ -418,8 +455,8 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- categories
 
-  getCategories(): Observable<Category[]> {
-    return this.get('getCategories', '/account/secure/categories', this.secured(), readList<Category>);
+  getCategories(): Observable<ListReply<Category>> {
+    return this.getList<Category>('getCategories', '/account/secure/categories', this.secured());
   }
 
   deleteCategory(categoryId: Id | null | undefined): Observable<ChangeReply> {
@@ -430,16 +467,15 @@ export class RestProvider {
     return this.post('saveCategory', '/account/secure/category/save', categoryForm, readMessage);
   }
 
-  getSubCategories(): Observable<SubCategory[]> {
-    return this.get('getSubCategories', '/account/secure/subcategories', this.secured(), readList<SubCategory>);
+  getSubCategories(): Observable<ListReply<SubCategory>> {
+    return this.getList<SubCategory>('getSubCategories', '/account/secure/subcategories', this.secured());
   }
 
-  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<SubCategory[]> {
-    return this.get(
+  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<ListReply<SubCategory>> {
+    return this.getList<SubCategory>(
       'getSubCategoriesByCategory',
       '/account/secure/subcategory/category',
       this.secured(['categoryId', categoryId]),
-      readList<SubCategory>,
     );
   }
 
@@ -457,29 +493,27 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- products and banners
 
-  getProducts(): Observable<Product[]> {
-    return this.get('getProducts', '/account/secure/products', this.secured(), readList<Product>);
+  getProducts(): Observable<ListReply<Product>> {
+    return this.getList<Product>('getProducts', '/account/secure/products', this.secured());
   }
 
-  searchProduct(name: string): Observable<Product[]> {
-    return this.get('searchProduct', '/account/secure/products/name', this.secured(['name', name]), readList<Product>);
+  searchProduct(name: string): Observable<ListReply<Product>> {
+    return this.getList<Product>('searchProduct', '/account/secure/products/name', this.secured(['name', name]));
   }
 
-  searchProductByStock(stockCount: number | string): Observable<Product[]> {
-    return this.get(
+  searchProductByStock(stockCount: number | string): Observable<ListReply<Product>> {
+    return this.getList<Product>(
       'searchProductByStock',
       '/account/secure/products/stock',
       this.secured(['stockCount', stockCount]),
-      readList<Product>,
     );
   }
 
-  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<Product[]> {
-    return this.get(
+  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<ListReply<Product>> {
+    return this.getList<Product>(
       'getProductsBySubCategory',
       '/account/secure/products/subcategory',
       this.secured(['subCategoryId', subCategoryId]),
-      readList<Product>,
     );
   }
 
@@ -508,45 +542,33 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- orders
 
-  getOrders(): Observable<Order[]> {
-    return this.get('getOrders', '/account/secure/orders', this.secured(), readList<Order>);
+  getOrders(): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrders', '/account/secure/orders', this.secured());
   }
 
-  getOrdersByStatus(status: string): Observable<Order[]> {
-    return this.get(
-      'getOrdersByStatus',
-      '/account/secure/order/status',
-      this.secured(['status', status]),
-      readList<Order>,
-    );
+  getOrdersByStatus(status: string): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrdersByStatus', '/account/secure/order/status', this.secured(['status', status]));
   }
 
   /** `statuses`: status words joined by ",". */
-  getOrdersByStatuses(statuses: string): Observable<Order[]> {
-    return this.get(
+  getOrdersByStatuses(statuses: string): Observable<ListReply<Order>> {
+    return this.getList<Order>(
       'getOrdersByStatuses',
       '/account/secure/order/statuses',
       this.secured(['statuses', statuses]),
-      readList<Order>,
     );
   }
 
-  getOrdersByMobile(mobile: string): Observable<Order[]> {
-    return this.get(
-      'getOrdersByMobile',
-      '/account/secure/order/mobile',
-      this.secured(['mobile', mobile]),
-      readList<Order>,
-    );
+  getOrdersByMobile(mobile: string): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrdersByMobile', '/account/secure/order/mobile', this.secured(['mobile', mobile]));
   }
 
   /** Dates as YYYY-MM-DD. */
-  getOrdersByDate(startDate: string, endDate: string): Observable<Order[]> {
-    return this.get(
+  getOrdersByDate(startDate: string, endDate: string): Observable<ListReply<Order>> {
+    return this.getList<Order>(
       'getOrdersByDate',
       '/account/secure/order/date',
       this.secured(['startDate', startDate], ['endDate', endDate]),
-      readList<Order>,
     );
   }
 
@@ -585,8 +607,8 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- coupons
 
-  getCoupons(): Observable<Coupon[]> {
-    return this.get('getCoupons', '/account/secure/coupons', this.secured(), readList<Coupon>);
+  getCoupons(): Observable<ListReply<Coupon>> {
+    return this.getList<Coupon>('getCoupons', '/account/secure/coupons', this.secured());
   }
 
   deleteCoupon(couponId: Id | null | undefined): Observable<ChangeReply> {
@@ -599,8 +621,8 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- pincodes and locations
 
-  getPincodes(): Observable<Pincode[]> {
-    return this.get('getPincodes', '/account/secure/pincodes', this.secured(), readList<Pincode>);
+  getPincodes(): Observable<ListReply<Pincode>> {
+    return this.getList<Pincode>('getPincodes', '/account/secure/pincodes', this.secured());
   }
 
   addPincode(pincode: string): Observable<ChangeReply> {
@@ -611,8 +633,8 @@ export class RestProvider {
     return this.change('deletePincode', '/account/secure/pincode/delete', this.secured(['pincodeId', pincodeId]));
   }
 
-  getLocations(): Observable<Location[]> {
-    return this.get('getLocations', '/account/secure/locations', this.secured(), readList<Location>);
+  getLocations(): Observable<ListReply<Location>> {
+    return this.getList<Location>('getLocations', '/account/secure/locations', this.secured());
   }
 
   deleteLocation(locationId: Id | null | undefined): Observable<ChangeReply> {
@@ -627,54 +649,70 @@ export class RestProvider {
 
   /**
    * For the requests made outside this gateway (the PDF bill, the picture uploads): runs
-   * `attempt` with the token of `session` (by default the session as it is now), which builds
-   * its request with it. When the server refuses that token (a transfer answered 401), the session
-   * is renewed as for every operation here, and `attempt` runs once more with the new token.
-   * Rejects as `attempt` did otherwise.
+   * `attempt` with the token of `started` (by default the session as it is now), which builds
+   * its request with it and hands the platform the session's abort signal. When the server refuses
+   * that token (a transfer answered 401), the session is renewed as for every operation here, and
+   * `attempt` runs once more with the new token. Rejects as `attempt` did otherwise, and with
+   * `SessionEnded` once the session has ended: a transfer that outlives its session delivers nothing.
    */
   async transfer<T>(
-    attempt: (token: string) => Promise<T>,
-    session: { readonly tenantId: string; readonly token: string } = {
+    attempt: (token: string, signal: AbortSignal) => Promise<T>,
+    started: TransferSession = {
+      session: this.singleton.session,
       tenantId: this.singleton.tenantId,
       token: this.singleton.oauthToken,
     },
   ): Promise<T> {
+    const { session } = started;
+    const kept = (result: T): T => {
+      if (session.ended) throw new SessionEnded();
+      return result;
+    };
+    if (session.ended) throw new SessionEnded();
     try {
-      return await attempt(session.token);
+      return kept(await this.activity.whilePending(() => attempt(started.token, session.signal)));
     } catch (error) {
+      if (session.ended) throw new SessionEnded();
       if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
-      const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
+      const renewed = await lastValueFrom(this.renewedSession(session, started.tenantId, started.token), {
         defaultValue: false,
       });
+      if (session.ended) throw new SessionEnded();
       if (!renewed) throw error;
-      return attempt(this.singleton.oauthToken);
+      return kept(await this.activity.whilePending(() => attempt(this.singleton.oauthToken, session.signal)));
     }
   }
 
   /**
    * A session whose token the server no longer takes (it ended after some hours), for a request
-   * sent with `token` to `tenantId`. Emits true once a newer token is in the session, to send the
-   * request again with, and false when there is none: the renewal found no connection (the session
-   * stays as it is), or it was refused (the session has ended).
+   * of `session` sent with `token` to `tenantId`. Emits true once a newer token is in the session,
+   * to send the request again with, and false when there is none: the renewal found no connection
+   * (the session stays as it is), it was refused (the session has ended), or the session ended
+   * meanwhile (signed out, or signed in anew).
    *
-   * One renewal at a time: every request refused meanwhile waits for the one under way, and a
-   * request refused after it had already succeeded is sent again at once.
+   * One renewal at a time: every request of the session refused meanwhile waits for the one under
+   * way, and a request refused after it had already succeeded is sent again at once. The renewal
+   * is its session's: a sign-out cancels it, and it writes nothing once the session has ended.
    */
-  private renewedSession(tenantId: string, token: string): Observable<boolean> {
+  private renewedSession(session: Session, tenantId: string, token: string): Observable<boolean> {
     const s = this.singleton;
-    // Signed out, or signed in to another shop since: nothing to renew for this request.
-    if (!s.logged || s.tenantId !== tenantId || token === '') return of(false);
-    if (this.renewal) return this.renewal;
+    if (session.ended || !s.logged || s.tenantId !== tenantId || token === '') return of(false);
+    if (this.renewal?.session === session) return this.renewal.renewed;
     if (s.oauthToken !== token) return of(true);
-    this.renewal = defer(() => this.signInAgain()).pipe(
-      finalize(() => (this.renewal = undefined)),
+    const renewed: Observable<boolean> = session.bind(defer(() => this.signInAgain(session))).pipe(
+      // Cut off by the end of its session: no newer token.
+      defaultIfEmpty(false),
+      finalize(() => {
+        if (this.renewal?.renewed === renewed) this.renewal = undefined;
+      }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
-    return this.renewal;
+    this.renewal = { session, renewed };
+    return renewed;
   }
 
   /** The sign-in's own requests with the remembered credentials; the session fields follow them. */
-  private signInAgain(): Observable<boolean> {
+  private signInAgain(session: Session): Observable<boolean> {
     return from(
       readCredentials(this.keyValueStore, this.secureCredentialStore).catch(() => {
         console.warn('session renewal: the remembered credentials could not be read');
@@ -683,7 +721,14 @@ export class RestProvider {
     ).pipe(
       switchMap((remembered) => {
         if (remembered === null) return of<SignInOutcome>('FAILURE');
-        return this.login(remembered.username, remembered.password, remembered.tenantId);
+        // Credentials of another account (left behind by a store that failed) would turn this
+        // session into that account's: they cannot renew it.
+        const s = this.singleton;
+        if (remembered.username !== s.mobileNumber || tenantFor(remembered.tenantId) !== s.tenantId) {
+          console.warn('session renewal: the remembered credentials are another account’s');
+          return of<SignInOutcome>('FAILURE');
+        }
+        return this.signIn(session, remembered.username, remembered.password, remembered.tenantId);
       }),
       // A token reply without a token ends the sign-in without an outcome: no refusal either.
       defaultIfEmpty(null),
@@ -694,14 +739,15 @@ export class RestProvider {
           return false;
         }
         console.warn('session renewal refused: the session has ended');
-        this.endSession();
+        this.endSession(session);
         return false;
       }),
     );
   }
 
   /** The remembered credentials are refused: the user is told and signs in again. */
-  private endSession(): void {
+  private endSession(session: Session): void {
+    if (session.ended) return;
     this.singleton.showMessage('Your session has ended. Please sign in again.');
     this.injector.get(SignOut).logout();
   }
@@ -726,7 +772,15 @@ export class RestProvider {
 
   private sendGet<T>(path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
     const base = this.singleton.baseUrl;
-    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), whole(read));
+  }
+
+  /** A list: its records go to the caller while the reply arrives, then the whole list. */
+  private getList<T>(operation: string, path: string, pairs: QueryPair[]): Observable<ListReply<T>> {
+    const base = this.singleton.baseUrl;
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), list<T>).pipe(
+      withoutResult(operation),
+    );
   }
 
   /**
@@ -748,33 +802,39 @@ export class RestProvider {
     return this.exchange(
       this.secured(),
       (query) => this.http.post(buildUrl(base, path, query), body, { headers, ...WATCHED }),
-      read,
+      whole(read),
     ).pipe(asReply(operation));
   }
 
   /**
-   * Sends once, reads the reply its way, and emits the result once. A secured request whose token
-   * the server refuses waits for the session's renewal and is sent once more, its address built
-   * again with the new token. Any failure (no reply, a status outside the 200 range, a reply that
-   * cannot be read) errors, for the operation's kind to end as it must (`withoutResult`, `asReply`).
+   * Sends once, takes the reply its way (a list as it arrives, any other reply once it has come
+   * whole), and emits what it reads. A secured request whose token the server refuses waits for
+   * the session's renewal and is sent once more, its address built again with the new token. Any
+   * failure (no reply, a status outside the 200 range, a reply that cannot be read, a list that
+   * never arrives whole) errors, for the operation's kind to end as it must (`withoutResult`,
+   * `asReply`).
    */
   private exchange<T>(
     pairs: QueryPair[],
     send: (pairs: QueryPair[]) => Observable<HttpEvent<string>>,
-    read: (body: string) => T,
+    receive: Receive<T>,
   ): Observable<T> {
-    const attempt = (query: QueryPair[]): Observable<string> => bodyOf(defer(() => send(query)));
+    const attempt = (query: QueryPair[]): Observable<T> => receive(defer(() => send(query)));
     const token = tokenOf(pairs);
-    return attempt(pairs).pipe(
-      catchError((error: unknown) => {
-        if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
-        return this.renewedSession(tenantOf(pairs), token).pipe(
-          switchMap((renewed) =>
-            renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
-          ),
-        );
-      }),
-      map((body) => read(body ?? '')),
+    // The request belongs to the session it was made in: a sign-out cancels it, and no reply of
+    // it (nor its failure) reaches a screen, the session fields or another session's request after that.
+    const session = this.singleton.session;
+    return session.bind(
+      attempt(pairs).pipe(
+        catchError((error: unknown) => {
+          if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
+          return this.renewedSession(session, tenantOf(pairs), token).pipe(
+            switchMap((renewed) =>
+              renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
+            ),
+          );
+        }),
+      ),
     );
   }
 }

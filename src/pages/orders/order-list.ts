@@ -4,6 +4,7 @@ import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/vi
 import { Id } from '../../model/ids';
 import { Order } from '../../model/order';
 import { User } from '../../model/user';
+import { grewFrom } from '../../services/list-stream';
 import { OrderCard } from './order-card';
 import { OrderSegment } from './order-card-rules';
 
@@ -24,7 +25,6 @@ const ESTIMATED_CARD_HEIGHT = 260;
     <app-virtual-list
       [items]="orders()"
       [estimateSize]="estimatedCardHeight"
-      [itemKey]="cardKey"
       [emptyText]="emptyText()"
       [refresh]="refresh()"
       [laneWidth]="cardMinWidth"
@@ -73,15 +73,15 @@ export class OrderList {
   readonly cardMinWidth = CARD_MIN_WIDTH;
 
   /** Keyed by place and order, so a measured height never passes to a different order. */
-  readonly cardKey = (order: Order, index: number): string => `${index}:${String(order?.id)}`;
 
   /**
    * Ids of the orders whose details panel is open. Each list that replaces the one shown starts
-   * with every panel closed.
+   * with every panel closed; a list that only grew as its reply arrives keeps them.
    */
   private readonly openPanels = linkedSignal<readonly Order[], ReadonlySet<number>>({
     source: this.orders,
-    computation: () => new Set<number>(),
+    computation: (orders, previous) =>
+      previous !== undefined && grewFrom(orders, previous.source) ? previous.value : new Set<number>(),
   });
 
   /** Where the order's card stands on the screen, while it is built. */

@@ -17,6 +17,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ConnectionType } from '../../platform/network-status';
 import { ORDER_DRAFT_KEY, OrderDraft } from '../../services/order-draft';
 import { RestProvider } from '../../services/rest.provider';
+import { SessionEnded } from '../../services/session';
 import { Singleton } from '../../services/singleton';
 import { ChangeFailure } from '../../services/change-failure';
 import { MOBILE_NUMBER_MESSAGE } from '../../services/field-rules';
@@ -360,12 +361,51 @@ describe('OrdersPage', () => {
       expect(Array.from(select.options, (o) => o.textContent!.trim())).toEqual(['', 'Ravi']);
     });
 
+    it('shows a list as it arrives: the first cards at once, an opened panel kept as it grows, the cards before back when it breaks off', async () => {
+      await enter([order(1)]);
+      page.showNewOrders();
+      const reply = rest.last('getOrdersByStatus');
+      const first = order(11, { detailSet: [{ id: 1, name: 'Rice', count: 2, price: 90 }] });
+      reply.arrive([first]);
+      await settle();
+      expect(cards().map((c) => c.querySelector('.bill')!.textContent!.trim())).toEqual(['B-11 - [2024-05-01 10:00]']);
+      await pressLink(cards()[0], 'Show Details');
+
+      reply.arrive([first, order(12)]);
+      await settle();
+      expect(cards().map((card) => card.querySelector('table') !== null)).toEqual([true, false]);
+
+      reply.fail();
+      await settle();
+      expect(page.newOrders).toEqual([order(1)]);
+      expect(cards().map((c) => c.querySelector('.bill')!.textContent!.trim())).toEqual(['B-1 - [2024-05-01 10:00]']);
+      expect(toasts).toEqual([]);
+    });
+
     it('keeps the list and says nothing when a load fails', async () => {
       await enter([order(1)]);
       page.showNewOrders();
       rest.last('getOrdersByStatus').fail();
       expect(page.newOrders).toEqual([order(1)]);
       expect(toasts).toEqual([]);
+    });
+
+    it('loads a list that failed again once the device is back online, and nothing that was answered', async () => {
+      await enter([order(1)]);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').fail();
+      networkStatus.change('none');
+      expect(rest.of('getOrdersByStatuses')).toHaveLength(1);
+      networkStatus.change('wifi');
+      expect(rest.of('getOrdersByStatuses')).toHaveLength(2);
+      rest.last('getOrdersByStatuses').reply([order(2, { status: 'PROCESSING' })]);
+      await settle();
+      expect(page.processingOrders.map((o) => o.id)).toEqual([2]);
+      const sent = rest.sent.length;
+      networkStatus.change('cellular');
+      expect(rest.sent).toHaveLength(sent);
+      fixture.destroy();
+      expect(networkStatus.listening).toBe(0);
     });
 
     it('shows cards with a missing customer, missing lines and numbers as text', async () => {
@@ -594,14 +634,31 @@ describe('OrdersPage', () => {
       expect(logs).toEqual(['download complete: file:///external/B-12.pdf', 'File is opened']);
       expect(toasts).toEqual([]);
       expect(overlays).toEqual([]);
+      // Shown: the page needs the bill no more.
+      expect(fileTransfer.released).toEqual(['file:///external/B-12.pdf']);
+    });
+
+    it('hands the download the session’s signal, and shows nothing once the session has ended', async () => {
+      await build();
+      const download = vi.spyOn(fileTransfer, 'download');
+      rest.runTransfer = async (attempt, token) => {
+        await attempt(token, rest.signal);
+        throw new SessionEnded();
+      };
+      page.downloadPdf(12, 'B-12');
+      await settle();
+      expect(download.mock.calls[0][2]).toBe(rest.signal);
+      expect(fileTransfer.viewers[0].dropped).toBe(true);
+      expect(fileTransfer.opened).toEqual([]);
+      expect(toasts).toEqual([]);
     });
 
     it('builds the address for each attempt, so a download after a session renewal carries the new token', async () => {
       await build();
       // The gateway runs the attempt again once the session has a new token.
       rest.runTransfer = async (attempt) => {
-        await attempt(TOKEN);
-        return attempt('renewed');
+        await attempt(TOKEN, rest.signal);
+        return attempt('renewed', rest.signal);
       };
       page.downloadPdf(12, 'B-12');
       await settle();

@@ -3,7 +3,9 @@ import { Observable, Subject, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Product } from '../../model/product';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { ListReply, ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { Overlay, loadingProvider, signOutProvider, toastProvider } from '../../testing/page-harness';
@@ -12,7 +14,7 @@ import ProductSearchPage, { FOCUS_DELAY_MS, SEARCH_PAUSE_MS } from './product-se
 /** One search sent to the server, with the reply under the test's control. */
 interface SentSearch {
   name: string;
-  reply: Subject<Product[]>;
+  reply: Subject<ListReply<Product>>;
   /** Whether the page still listens for the reply. */
   listened: () => boolean;
 }
@@ -25,6 +27,7 @@ describe('ProductSearchPage', () => {
   let overlays: Overlay[];
   let toasts: { message?: string; duration?: number }[];
   let replyAtOnce: Product[] | undefined;
+  let networkStatus: FakeNetworkStatus;
 
   const bread: Product = { id: 1, name: 'Bread', quantity: '400 g', sellingPrice: 40 };
   const bun: Product = { id: '2', name: 'Bun', quantity: '', sellingPrice: '12.5' };
@@ -40,11 +43,12 @@ describe('ProductSearchPage', () => {
     overlays = [];
     toasts = [];
     replyAtOnce = undefined;
+    networkStatus = new FakeNetworkStatus('none');
 
     const restProvider: Pick<RestProvider, 'searchProduct'> = {
-      searchProduct: (name: string): Observable<Product[]> => {
+      searchProduct: (name: string): Observable<ListReply<Product>> => {
         if (replyAtOnce) return of(replyAtOnce);
-        const reply = new Subject<Product[]>();
+        const reply = new Subject<ListReply<Product>>();
         searches.push({ name, reply, listened: () => reply.observed });
         return reply;
       },
@@ -58,7 +62,7 @@ describe('ProductSearchPage', () => {
         toastProvider(toasts),
         signOutProvider(),
         { provide: NavController, useValue: {} },
-        ...fakePlatformProviders(),
+        ...fakePlatformProviders({ networkStatus }),
       ],
     }).compileComponents();
 
@@ -215,6 +219,73 @@ describe('ProductSearchPage', () => {
     });
   });
 
+  describe('back online', () => {
+    it('sends a search that failed again, for the text still in the bar', async () => {
+      await type('bre');
+      await fail(searches[0]);
+      networkStatus.change('wifi');
+      await render();
+      expect(searches.map((search) => search.name)).toEqual(['bre', 'bre']);
+      await reply(searches[1], [bread]);
+      expect(page.products).toEqual([bread]);
+      networkStatus.change('cellular');
+      expect(searches).toHaveLength(2);
+    });
+
+    it('sends nothing for a search that was answered, or for a text typed since', async () => {
+      await type('bre');
+      await fail(searches[0]);
+      page.searchProducts('br');
+      await type('bun');
+      await reply(searches[1], [bun]);
+      networkStatus.change('wifi');
+      expect(searches).toHaveLength(2);
+    });
+  });
+
+  describe('a reply that arrives in pieces', () => {
+    const rice: Product = { id: 3, name: 'Rice', quantity: '1 kg', sellingPrice: 60 };
+    const arrive = async (search: SentSearch, products: Product[]): Promise<void> => {
+      search.reply.next(new ListSoFar(products));
+      await render();
+    };
+
+    it('shows its first rows and takes the spinner down at once, then grows, and says nothing until its end', async () => {
+      await type('bre');
+      await arrive(searches[0], [bread]);
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40']);
+      expectNoSpinnerUp();
+
+      await arrive(searches[0], [bread, bun]);
+      await reply(searches[0], [bread, bun]);
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40', 'Bun | Price - 12.5']);
+      expect(toasts).toEqual([]);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (search: SentSearch) => Promise<void>]>([
+      ['it breaks off', (search) => fail(search)],
+      ['a newer text drops it', () => type('rice')],
+    ])('puts the list before it back when %s', async (_case, end) => {
+      await type('ric');
+      await reply(searches[0], [rice]);
+      await type('bre');
+      await arrive(searches[1], [bread]);
+      await end(searches[1]);
+      expect(page.products).toEqual([rice]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('leaves the list empty when the text is shortened while it arrives', async () => {
+      await type('bre');
+      await arrive(searches[0], [bread]);
+      page.searchProducts('br');
+      await render();
+      expect(page.products).toEqual([]);
+      expect(searches[0].listened()).toBe(false);
+    });
+  });
+
   describe('replies that no longer match the text', () => {
     it('drops the search for an older text, so its late reply never replaces the newer list', async () => {
       await type('bre');
@@ -320,6 +391,16 @@ describe('ProductSearchPage', () => {
       expect(singleton.cartProducts).toEqual([]);
       expect(controls(0)).toEqual(['add-to-cart']);
       expect(controls(1)).toEqual(['add-to-cart']);
+    });
+
+    it('keep one cart line for a double click on the plus that lands before the row is drawn again', async () => {
+      await reply(searches[0], [bread]);
+      const plus = rows()[0].querySelector<HTMLElement>('ion-button.add-to-cart')!;
+      plus.click();
+      plus.click();
+      await render();
+      expect(singleton.cartProducts).toEqual([bread]);
+      expect(controls(0)).toEqual(['remove-one', '2', 'add-one']);
     });
 
     it('show the cart count of a product already in the cart under another record', async () => {

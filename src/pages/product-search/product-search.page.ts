@@ -26,7 +26,10 @@ import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
+import { NetworkStatus } from '../../platform/network-status';
 import { Cart } from '../../services/cart';
+import { reloadWhenOnline } from '../../services/latest-loads';
+import { ListSoFar } from '../../services/list-stream';
 import { OrderDraft } from '../../services/order-draft';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
@@ -89,6 +92,17 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy, DoCh
   private searchTimer?: ReturnType<typeof setTimeout>;
   /** The one search whose reply may still change the list: the one for the text as it stands. */
   private search?: Subscription;
+  /** The text whose search ended without a list, to be sent again once the device is back online. */
+  private unanswered?: string;
+  /** A search that failed while offline is sent again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(
+    {
+      loadUnanswered: () => {
+        if (this.unanswered !== undefined) this.sendSearch(this.unanswered);
+      },
+    },
+    inject(NetworkStatus),
+  );
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle });
@@ -103,6 +117,7 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy, DoCh
   }
 
   ngOnDestroy(): void {
+    this.stopReloading();
     clearTimeout(this.focusTimer);
     this.cancelSearch();
   }
@@ -163,25 +178,49 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy, DoCh
     this.signOut.logout();
   }
 
+  /**
+   * Sends the search. Its first products replace the list (and take the spinner down) as soon as
+   * they arrive, and the list grows with the rest; a reply that never arrives whole, or a newer
+   * text, puts back the list as it was before.
+   */
   private sendSearch(name: string): void {
     this.searchTimer = undefined;
+    this.unanswered = undefined;
     const hideSpinner = showSpinner(this.loadingController);
+    const before = this.products;
+    let shown = false;
+    let whole = false;
     this.search = this.restProvider
       .searchProduct(name)
-      // Down on the reply, on a failure without one, and when a newer text drops this search.
-      .pipe(finalize(hideSpinner))
-      .subscribe((products) => {
-        // Only records can be shown and put into the cart; one that is not would break every row.
-        this.products = Array.isArray(products)
-          ? products.filter((product): product is Product => !!product && typeof product === 'object')
-          : [];
-        this.virtualizer.scrollToOffset(0);
-        this.emptyText = 'No products found';
-        if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+      .pipe(
+        // Down on the reply, on a failure without one, and when a newer text drops this search.
+        finalize(() => {
+          hideSpinner();
+          if (shown && !whole) this.products = before;
+        }),
+      )
+      .subscribe({
+        next: (reply) => {
+          hideSpinner();
+          whole = !(reply instanceof ListSoFar);
+          const products = reply instanceof ListSoFar ? reply.records : Array.isArray(reply) ? reply : [];
+          // Only records can be shown and put into the cart; one that is not would break every row.
+          this.products = products.filter((product): product is Product => !!product && typeof product === 'object');
+          if (!shown) this.virtualizer.scrollToOffset(0);
+          shown = true;
+          if (!whole) return;
+          this.emptyText = 'No products found';
+          if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+        },
+        // A search that ended without its whole list goes again once the device is back online.
+        complete: () => {
+          if (!whole) this.unanswered = name;
+        },
       });
   }
 
   private cancelSearch(): void {
+    this.unanswered = undefined;
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     this.search?.unsubscribe();
