@@ -101,12 +101,7 @@ test.describe('keyboard alone at a desk', () => {
   });
 
   test("an edit form's Cancel, and the question before a form's changes are lost, by keyboard", async ({ page }) => {
-    await page.goto('/');
-    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
-    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
-    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await signInWithEnter(page);
     await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === 'Products');
     await page.keyboard.press('Enter');
     const screen = await currentTabScreen(page);

@@ -14,9 +14,10 @@ const isTab = (value: unknown): value is Tab =>
 
 describe('SegmentAddress', () => {
   let router: Router;
-  /** The segment the screen shows; `follow` records what the address asked for. */
-  let screen: { tab: Tab; followed: Tab[] };
+  /** What the address asked the screen to show. */
+  let followed: Tab[];
   let offersShown: boolean;
+  let address: SegmentAddress<Tab>;
 
   const configure = (query: Record<string, string> | null): void => {
     TestBed.configureTestingModule({
@@ -33,8 +34,9 @@ describe('SegmentAddress', () => {
     router = TestBed.inject(Router);
   };
 
+  /** The address of a screen that shows a segment as a tap would: it chooses it. */
   const build = (): SegmentAddress<Tab> =>
-    TestBed.runInInjectionContext(
+    (address = TestBed.runInInjectionContext(
       () =>
         new SegmentAddress<Tab>(
           {
@@ -42,12 +44,15 @@ describe('SegmentAddress', () => {
             first: () => 'products',
             offers: (value): value is Tab => isTab(value) && (value !== 'offers' || offersShown),
           },
-          () => ({ tab: screen.tab, follow: (segment) => screen.followed.push(segment) }),
+          (segment) => {
+            followed.push(segment);
+            address.segment = segment;
+          },
         ),
-    );
+    ));
 
   beforeEach(() => {
-    screen = { tab: 'products', followed: [] };
+    followed = [];
     offersShown = true;
   });
 
@@ -72,27 +77,27 @@ describe('SegmentAddress', () => {
     });
 
     it('a chosen segment goes into the address as a new entry of the history', async () => {
-      const address = build();
+      build();
       const navigate = vi.spyOn(router, 'navigate');
-      address.show('offers');
+      address.segment = 'offers';
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(router.url).toBe('/tabs/products?segment=offers');
       expect(navigate.mock.calls[0][1]?.replaceUrl).toBeUndefined();
     });
 
     it('writes nothing when the address already names the segment, or stands for it without naming one', () => {
-      const address = build();
+      build();
       const navigate = vi.spyOn(router, 'navigate');
-      address.show('products');
+      address.segment = 'products';
       expect(navigate).not.toHaveBeenCalled();
     });
 
     it('an address changed by Back or Forward shows its segment, the first one when it names none', async () => {
       build();
       await router.navigateByUrl('/tabs/products?segment=createproducts');
-      screen.tab = 'createproducts';
       await router.navigateByUrl('/tabs/products');
-      expect(screen.followed).toEqual(['createproducts', 'products']);
+      expect(followed).toEqual(['createproducts', 'products']);
+      expect(address.segment).toBe('products');
     });
   });
 
@@ -103,9 +108,9 @@ describe('SegmentAddress', () => {
     });
 
     it("a late change of the hidden screen's segment leaves the address of the screen in front alone", async () => {
-      const address = build();
+      build();
       await router.navigateByUrl('/tabs/orders');
-      address.show('createproducts');
+      address.segment = 'createproducts';
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(router.url).toBe('/tabs/orders');
     });
@@ -113,11 +118,11 @@ describe('SegmentAddress', () => {
     it("shown again, the screen's own segment holds and the address follows it in place", async () => {
       build();
       await router.navigateByUrl('/tabs/orders');
-      screen.tab = 'createproducts';
+      address.segment = 'createproducts';
       const navigate = vi.spyOn(router, 'navigate');
       await router.navigateByUrl('/tabs/products?segment=products');
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(screen.followed).toEqual([]);
+      expect(followed).toEqual([]);
       expect(router.url).toBe('/tabs/products?segment=createproducts');
       expect(navigate.mock.calls[0][1]?.replaceUrl).toBe(true);
     });

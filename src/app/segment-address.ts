@@ -4,13 +4,6 @@ import { ActivatedRoute, NavigationEnd, Router, UrlTree } from '@angular/router'
 /** The query key under which a tab's address names its chosen segment. */
 export const SEGMENT_KEY = 'segment';
 
-/** What a screen tells its address: the segment it shows, and how it shows another one. */
-export interface SegmentedScreen<T extends string> {
-  readonly tab: T;
-  /** Shows `segment` as a tap on its button would, loading what that tap loads. */
-  follow(segment: T): void;
-}
-
 export interface SegmentAddressOptions<T extends string> {
   /** The tab's own address, as "/tabs/products". */
   readonly path: string;
@@ -36,11 +29,17 @@ export class SegmentAddress<T extends string> {
   private readonly builtWith: string | null | undefined;
   /** The path of the last address shown, to tell a change within this tab from a return to it. */
   private lastPath: string;
+  private chosen: T;
 
+  /**
+   * @param follow shows a segment the address names, as a tap on its button would (loading what
+   *   that tap loads)
+   */
   constructor(
     private readonly options: SegmentAddressOptions<T>,
-    private readonly screen: () => SegmentedScreen<T>,
+    private readonly follow: (segment: T) => void,
   ) {
+    this.chosen = options.first();
     // The screen is built while the navigation to its address runs: its route knows that address.
     const route = inject(ActivatedRoute, { optional: true });
     this.builtWith = route?.snapshot?.queryParamMap?.get(SEGMENT_KEY);
@@ -61,10 +60,20 @@ export class SegmentAddress<T extends string> {
   }
 
   /**
-   * Puts `segment` into the address while this screen is the one shown; a hidden screen (a late
-   * reply) leaves the address of the screen in front alone.
+   * The screen's chosen segment (its `tab`). Choosing one puts it into the address while this
+   * screen is the one shown; a hidden screen (a late reply) leaves the address of the screen in
+   * front alone.
    */
-  show(segment: T): void {
+  get segment(): T {
+    return this.chosen;
+  }
+
+  set segment(segment: T) {
+    this.chosen = segment;
+    this.show(segment);
+  }
+
+  private show(segment: T): void {
     const current = this.router.parseUrl(this.router.url);
     if (pathOf(current) !== this.options.path) return;
     if (this.named(current.queryParamMap.get(SEGMENT_KEY)) === segment) return;
@@ -77,15 +86,14 @@ export class SegmentAddress<T extends string> {
     this.lastPath = path;
     if (path !== this.options.path) return;
     const named = this.named(address.queryParamMap.get(SEGMENT_KEY));
-    const screen = this.screen();
-    if (named === screen.tab) return;
+    if (named === this.chosen) return;
     if (returned) {
       void this.router.navigate([this.options.path], {
-        queryParams: { [SEGMENT_KEY]: screen.tab },
+        queryParams: { [SEGMENT_KEY]: this.chosen },
         replaceUrl: true,
       });
     } else {
-      screen.follow(named);
+      this.follow(named);
     }
   }
 

@@ -179,16 +179,14 @@ export default class AccountPage implements OnDestroy, LeavesForms {
       first: () => firstTab(this.singleton.user.role),
       offers: (value): value is AccountTab => this.segments.some((segment) => segment.value === value),
     },
-    () => ({ tab: this.tab, follow: (segment) => this.segmentChanged(segment) }),
+    (segment) => this.segmentChanged(segment),
   );
 
-  private chosenTab: AccountTab = this.address.initial;
   get tab(): AccountTab {
-    return this.chosenTab;
+    return this.address.segment;
   }
   set tab(value: AccountTab) {
-    this.chosenTab = value;
-    this.address.show(value);
+    this.address.segment = value;
   }
 
   settingsForm: ShopSettings = {};
@@ -232,6 +230,11 @@ export default class AccountPage implements OnDestroy, LeavesForms {
   private readonly locationDelete = new SaveGuard();
 
   private readonly locationList = viewChild<VirtualList<Location>>('locationList');
+
+  constructor() {
+    // Choosing a segment here loads nothing, so the one the address names is simply shown.
+    this.tab = this.address.initial;
+  }
 
   ngOnDestroy(): void {
     this.stopReloading();

@@ -121,16 +121,14 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
       first: () => 'category',
       offers: (value): value is CategoriesTab => isCategoriesTab(value) && (value !== 'coupon' || this.couponsOffered),
     },
-    () => ({ tab: this.tab, follow: (segment) => this.selectSegment(segment) }),
+    (segment) => this.selectSegment(segment),
   );
 
-  private chosenTab: CategoriesTab = 'category';
   get tab(): CategoriesTab {
-    return this.chosenTab;
+    return this.address.segment;
   }
   set tab(value: CategoriesTab) {
-    this.chosenTab = value;
-    this.address.show(value);
+    this.address.segment = value;
   }
 
   categories: Category[] = [];

@@ -1,8 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-
 import { SignOut } from '../../app/sign-out';
 import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
@@ -24,6 +22,7 @@ import { MOBILE_NUMBER_MESSAGE } from '../../services/field-rules';
 import {
   Overlay,
   Toast,
+  addressProvider,
   alertProvider,
   layOutLikeAPhone,
   loadingProvider,
@@ -1458,12 +1457,7 @@ describe('OrdersPage', () => {
     it('a reload in the form of an order edited on a plan without order entry opens that form again', async () => {
       session.shop = { userPlan: 'VANTO' };
       TestBed.configureTestingModule({
-        providers: [
-          {
-            provide: ActivatedRoute,
-            useValue: { snapshot: { queryParamMap: convertToParamMap({ segment: 'create' }) } },
-          },
-        ],
+        providers: [addressProvider('create')],
       });
       await build(restore);
       expect(page.tab).toBe('create');
@@ -1494,9 +1488,7 @@ describe('OrdersPage', () => {
       ['nothing', 'ordered', []],
     ])('a screen built at "?segment=%s" opens %s and loads what a tap on it loads', async (segment, tab, requests) => {
       TestBed.configureTestingModule({
-        providers: [
-          { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ segment }) } } },
-        ],
+        providers: [addressProvider(segment)],
       });
       await build();
       expect(page.tab).toBe(tab);
@@ -1506,12 +1498,7 @@ describe('OrdersPage', () => {
     it('a plan without order entry opens its first segment for "?segment=create"', async () => {
       session.shop = { userPlan: 'VANTO' };
       TestBed.configureTestingModule({
-        providers: [
-          {
-            provide: ActivatedRoute,
-            useValue: { snapshot: { queryParamMap: convertToParamMap({ segment: 'create' }) } },
-          },
-        ],
+        providers: [addressProvider('create')],
       });
       await build();
       expect(page.tab).toBe('ordered');

@@ -104,16 +104,14 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   /** The segment in the page's address, so a reload or a shared link opens it. */
   private readonly address = new SegmentAddress<OrdersTab>(
     { path: '/tabs/orders', first: () => 'ordered', offers: (value): value is OrdersTab => this.offersSegment(value) },
-    () => ({ tab: this.tab, follow: (segment) => this.selectSegment(segment) }),
+    (segment) => this.selectSegment(segment),
   );
 
-  private chosenTab: OrdersTab = 'ordered';
   get tab(): OrdersTab {
-    return this.chosenTab;
+    return this.address.segment;
   }
   set tab(value: OrdersTab) {
-    this.chosenTab = value;
-    this.address.show(value);
+    this.address.segment = value;
   }
 
   newOrders: Order[] = [];

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
@@ -16,6 +15,7 @@ import { Singleton } from '../../services/singleton';
 import {
   Toast,
   YesNoDialog,
+  addressProvider,
   layOutLikeAPhone,
   settle as settleFixture,
   signOutProvider,
@@ -757,9 +757,7 @@ describe('ProductsPage', () => {
     ])('a screen built at "?segment=%s" opens what the shop offers of it', async (segment, flags, tab, requests) => {
       shop = { userPlan: 'ZENITH', ...flags };
       TestBed.configureTestingModule({
-        providers: [
-          { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ segment }) } } },
-        ],
+        providers: [addressProvider(segment)],
       });
       await build();
       expect(page.tab).toBe(tab);

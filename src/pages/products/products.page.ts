@@ -105,16 +105,14 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
       first: () => 'products',
       offers: (value): value is ProductsTab => isProductsTab(value) && (value !== 'offers' || this.offersShown),
     },
-    () => ({ tab: this.tab, follow: (segment) => this.selectSegment(segment) }),
+    (segment) => this.selectSegment(segment),
   );
 
-  private chosenTab: ProductsTab = 'products';
   get tab(): ProductsTab {
-    return this.chosenTab;
+    return this.address.segment;
   }
   set tab(value: ProductsTab) {
-    this.chosenTab = value;
-    this.address.show(value);
+    this.address.segment = value;
   }
 
   products: Product[] = [];

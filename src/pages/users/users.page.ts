@@ -88,16 +88,14 @@ export default class UsersPage implements OnDestroy, LeavesForms {
       first: () => 'users',
       offers: (value): value is UsersTab => isUsersTab(value) && (value !== 'sms' || this.smsOffered),
     },
-    () => ({ tab: this.tab, follow: (segment) => this.selectSegment(segment) }),
+    (segment) => this.selectSegment(segment),
   );
 
-  private chosenTab: UsersTab = 'users';
   get tab(): UsersTab {
-    return this.chosenTab;
+    return this.address.segment;
   }
   set tab(value: UsersTab) {
-    this.chosenTab = value;
-    this.address.show(value);
+    this.address.segment = value;
   }
 
   users: User[] = [];
