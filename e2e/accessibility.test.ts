@@ -65,7 +65,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     for (const account of [groceryAdmin, groceryStaff]) {
       test(`every screen and segment of ${roleOf(account)} has no critical or serious violation`, async ({ page }) => {
-        test.setTimeout(90_000);
+        // Some thirty screens, each settled and checked: the walk takes its time on a busy machine.
+        test.setTimeout(150_000);
         await signInToTabs(page, account);
         const findings: Finding[] = [];
         for (const state of SCREENS.filter((row) => row.accounts.includes(account))) {
