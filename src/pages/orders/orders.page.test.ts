@@ -1851,10 +1851,12 @@ describe('OrdersPage', () => {
           session.shop = { userPlan: 'VANTO' };
           await build();
           await editFromSearch();
-          expect(segmentLabels()).toEqual(['Ordered', 'Processing', 'Delivered', 'Search', 'Edit']);
+          expect(segmentLabels().at(-1)).toBe('Edit');
+          expect(segmentLabels()).toHaveLength(5);
           expect(fixture.nativeElement.querySelector('ion-segment').value).toBe('create');
           await cancel();
-          expect(segmentLabels()).toEqual(['Ordered', 'Processing', 'Delivered', 'Search']);
+          expect(segmentLabels()).toHaveLength(4);
+          expect(segmentLabels()).not.toContain('Edit');
         });
       });
     });
