@@ -12,6 +12,8 @@ import {
 
 const heading = (screen: Locator): Locator => screen.locator('app-edit-heading');
 const chosen = (screen: Locator): Locator => screen.locator('ion-segment-button.segment-button-checked');
+/** A segment's label, which may carry its count: "Search (25)". */
+const label = (name: string): RegExp => new RegExp(`^${name}( \\(\\d+\\))?$`);
 
 /** Scrolls the list shown on `screen` down by `by` pixels and waits for the cards to settle. */
 async function scrollList(screen: Locator, by: number): Promise<void> {
@@ -58,13 +60,13 @@ test.describe('an edit form says what it edits, and Cancel returns to where Edit
     const card = await cardInView(page, cards(page), 'Edit');
     const bill = (await card.locator('.bill').innerText()).split(' - [')[0];
     const top = await pressEdit(card, link(card, 'Edit'));
-    await expect(chosen(screen)).toHaveText('Create');
+    await expect(chosen(screen)).toHaveText(label('Create'));
     await expect(heading(screen)).toHaveText(new RegExp(`Editing ${bill}\\s*Cancel`));
     await expect(screen.locator('input[name="customerMobile"]')).toBeDisabled();
     await expect(screen.locator('.cart-row').first()).toBeVisible();
 
     await heading(screen).getByRole('button', { name: 'Cancel' }).click();
-    await expect(chosen(screen)).toHaveText('Search');
+    await expect(chosen(screen)).toHaveText(label('Search'));
     const back = cards(page).filter({ has: page.locator('.bill', { hasText: `${bill} - [` }) });
     await expect.poll(() => topOf(back)).toBe(top);
 
@@ -91,12 +93,12 @@ test.describe('an edit form says what it edits, and Cancel returns to where Edit
     const bill = (await card.locator('.bill').innerText()).split(' - [')[0];
 
     await link(card, 'Edit').click();
-    await expect(chosen(screen)).toHaveText('Edit');
+    await expect(chosen(screen)).toHaveText(label('Edit'));
     await expect(heading(screen)).toContainText(`Editing ${bill}`);
     await expect(page).toHaveURL(/segment=create$/);
 
     await heading(screen).getByRole('button', { name: 'Cancel' }).click();
-    await expect(chosen(screen)).toHaveText('Search');
+    await expect(chosen(screen)).toHaveText(label('Search'));
     await expect(screen.locator('ion-segment-button', { hasText: 'Edit' })).toHaveCount(0);
   });
 
@@ -107,13 +109,13 @@ test.describe('an edit form says what it edits, and Cancel returns to where Edit
     const card = await cardInView(page, productCards(page), 'Edit');
     const name = (await card.locator('.title').innerText()).trim();
     const top = await pressEdit(card, cardLink(card, 'Edit'));
-    await expect(chosen(screen)).toHaveText('Create Product');
+    await expect(chosen(screen)).toHaveText(label('Create Product'));
     const shown = await editorInput(page, 'Name').inputValue();
     await expect(heading(screen)).toContainText(`Editing ${shown}`);
     expect(name.startsWith(shown)).toBe(true);
 
     await heading(screen).getByRole('button', { name: 'Cancel' }).click();
-    await expect(chosen(screen)).toHaveText('Products');
+    await expect(chosen(screen)).toHaveText(label('Products'));
     const back = productCards(page).filter({ has: page.locator('.title', { hasText: name }) });
     await expect.poll(() => topOf(back)).toBe(top);
     await chooseProductSegment(page, 'Create Product');
@@ -129,10 +131,10 @@ test.describe('an edit form says what it edits, and Cancel returns to where Edit
     // The card's first line is "<name>, <mobile number>".
     const name = (await card.locator('.who').innerText()).split(',')[0].trim();
     await card.locator('button.link', { hasText: 'Edit User' }).click();
-    await expect(chosen(screen)).toHaveText('Create User');
+    await expect(chosen(screen)).toHaveText(label('Create User'));
     await expect(heading(screen)).toContainText(`Editing ${name}`);
     await heading(screen).getByRole('button', { name: 'Cancel' }).click();
-    await expect(chosen(screen)).toHaveText('Users');
+    await expect(chosen(screen)).toHaveText(label('Users'));
     await expect(card).toBeVisible();
   });
 

@@ -24,7 +24,8 @@ async function chosenSegment(page: Page): Promise<Locator> {
 
 async function expectPlace(page: Page, tab: string, segment: string): Promise<void> {
   await expect(page.locator('ion-tab-button.tab-selected')).toContainText(tab);
-  await expect(await chosenSegment(page)).toHaveText(segment);
+  // A segment's label may carry its count: "Ordered (5)".
+  await expect(await chosenSegment(page)).toHaveText(new RegExp(`^${segment}( \\(\\d+\\))?$`));
 }
 
 async function submitSignIn(page: Page): Promise<void> {
