@@ -40,6 +40,17 @@ describe('start-up', () => {
     expect(document.documentElement.classList.contains('desk')).toBe(desk);
   });
 
+  it('a platform that cannot tell its name leaves os empty, with one log line and nothing unhandled', async () => {
+    const deviceFacts = new FakeDeviceFacts();
+    vi.spyOn(deviceFacts, 'platformName').mockRejectedValue(new Error('bridge gone'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const singleton = start(deviceFacts);
+    await settle();
+    expect(singleton.os).toBe('');
+    expect(warn.mock.calls).toEqual([['start-up: the platform did not report its name']]);
+    warn.mockRestore();
+  });
+
   it('fixes os, the status bar and the splash screen only once the platform is ready', async () => {
     const deviceFacts = new FakeDeviceFacts({ platform: 'iOS', ready: false });
     const singleton = start(deviceFacts);

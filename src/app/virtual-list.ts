@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   Component,
   DestroyRef,
   Directive,
@@ -10,6 +11,7 @@ import {
   contentChild,
   inject,
   input,
+  NgZone,
   signal,
   viewChild,
   viewChildren,
@@ -236,12 +238,34 @@ export class VirtualList<T> {
       // not follow. Left to the library, they would run change detection outside Angular's zone,
       // and the rows built then would handle their taps outside it: whatever a tap started (a
       // dialog, a reload, a form filled from a reply) would change the screen's fields without the
-      // screen being drawn again. Angular's own scheduler draws them inside the zone instead.
+      // screen being drawn again. The list draws its updates itself, inside the zone.
       useApplicationRefTick: false,
+      onChange: () => this.drawInZone(),
     };
   });
 
+  private readonly ngZone = inject(NgZone);
+  private readonly appRef = inject(ApplicationRef);
+  private drawQueued = false;
+  private destroyed = false;
+
+  /**
+   * Draws the rows of the list's newest range right after it changed, before the next frame, as
+   * a scroll needs; queued inside Angular's zone, so the rows it builds handle their taps there.
+   */
+  private drawInZone(): void {
+    if (this.drawQueued || this.destroyed) return;
+    this.drawQueued = true;
+    this.ngZone.run(() =>
+      queueMicrotask(() => {
+        this.drawQueued = false;
+        if (!this.destroyed) this.appRef.tick();
+      }),
+    );
+  }
+
   constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     // Every row built is measured for its real height, and re-measured when it changes.
     afterRenderEffect(() => {
       for (const row of this.rows()) this.virtualizer.measureElement(row.nativeElement);

@@ -218,6 +218,17 @@ describe('LoginPage', () => {
       },
     );
 
+    it('refused while the store cannot forget, says so in one log line and leaves nothing unhandled', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await createPage(true, (fakes) =>
+        vi.spyOn(fakes.secureCredentialStore, 'remove').mockRejectedValue(new Error('locked')),
+      );
+      answer(sent[0], 'FAILURE');
+      await flush();
+      expect(warn.mock.calls).toEqual([['sign-in: the remembered credentials could not be removed']]);
+      expect(toasts).toEqual([['Incorrect login details. Please try again.', undefined]]);
+    });
+
     it('without a connection keeps the credentials, says so, and signs in again once back online', async () => {
       await createPage(true);
       singleton.logged = true;
