@@ -1,7 +1,7 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { AppRoot } from './app/app.root';
@@ -18,7 +18,12 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     provideHttpClient(withInterceptors([countRequests])),
-    provideRouter(routes, withPreloading(PrefetchMarkedRoutes)),
+    provideRouter(
+      routes,
+      withPreloading(PrefetchMarkedRoutes),
+      // A Back that a form's "Leave this form?" refuses leaves the history where it was.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     ...platformProviders(),
   ],
 })
