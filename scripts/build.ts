@@ -35,7 +35,9 @@ const ng = spawnSync(
     '--define',
     `ZELMORA_BUILD=${JSON.stringify(config)}`,
   ],
-  { stdio: 'inherit' },
+  // The chunk optimizer merges what esbuild splits finely: the first screen's code comes in a
+  // few files instead of dozens, each of which costs a request on a phone's slow link.
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
