@@ -169,16 +169,26 @@ test.describe('shop settings', () => {
     await expect(charge).toHaveValue('45');
   });
 
-  test('a refused amount shows nothing and the form keeps what was typed', async ({ page }) => {
+  test('an amount that is no number is refused on the form, which keeps what was typed', async ({ page }) => {
+    const requests = recordRequests(page, /\/settings\/save$/);
     await openAccount(page, groceryAdmin);
     const charge = field(page, 'Delivery Charge');
     await charge.fill('thirty');
-    const refused = page.waitForResponse((r) => r.url().includes('/settings/save'));
     await accountScreen(page).getByRole('button', { name: 'Submit' }).click();
-    expect((await refused).status()).toBe(400);
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, 'Delivery Charge should be a number of 0 or more')).toBeVisible();
+    expect(requests).toEqual([]);
     await expect(charge).toHaveValue('thirty');
+  });
+
+  test('a save the server refuses says so, and the form keeps what was typed', async ({ page }) => {
+    await openAccount(page, groceryAdmin);
+    await page.route('**/settings/save*', (route) => route.fulfill({ status: 400, body: '{"error":"bad_request"}' }));
+    const charge = field(page, 'Delivery Charge');
+    await charge.fill('35');
+    await accountScreen(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page, 'The server refused these values. Please check them.')).toBeVisible();
+    await expect(toast(page, 'Settings saved successfully')).toHaveCount(0);
+    await expect(charge).toHaveValue('35');
   });
 });
 

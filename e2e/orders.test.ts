@@ -124,16 +124,22 @@ test.describe('order card actions', () => {
 
     await choose(page, card.locator(statusSelect), 'DRAFT');
     await expect(toast(page, 'You cannot set the status to DRAFT')).toBeVisible();
-    // The refused word stays in the drop-down.
-    expect(await shownValue(card.locator(statusSelect))).toBe('DRAFT');
+    // The refused word goes back to the order's own, and the card with it.
+    expect(await shownValue(card.locator(statusSelect))).toBe('ORDERED');
 
     await choose(page, card.locator(statusSelect), 'CANCELLED');
     await expect(
       toast(page, 'You cannot set the status to CANCELLED. If no response from customer, please set it to DELETED'),
     ).toBeVisible();
+    expect(await shownValue(card.locator(statusSelect))).toBe('ORDERED');
+    await expect(link(card, 'Edit')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(requests).toEqual([]);
 
     await choose(page, card.locator(statusSelect), 'DELETED');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Are you sure?');
+    await dialog.locator('button', { hasText: 'Yes' }).click();
     await expect(toast(page, 'Status changed successfully')).toBeVisible();
     expect(requests).toEqual([`/order/changestatus?orderId=${ordered[0].id}&status=DELETED`]);
   });

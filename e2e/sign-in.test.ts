@@ -48,7 +48,7 @@ test.describe('sign-in', () => {
       accountName: 'nosuchshop',
       message: 'Incorrect domain name. Please check it.',
     },
-    { name: 'a delivery user', account: groceryLogistics, message: 'Incorrect login details. Please try again.' },
+    { name: 'a delivery user', account: groceryLogistics, message: 'This app is for shop administrators and staff.' },
     { name: 'a CMS shop', account: cmsAdmin, message: 'This app is only for ecommerce customers.' },
   ];
   for (const { name, account, accountName, message } of refusals) {
@@ -117,6 +117,48 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
+  test('a number and an account name typed as people write them still sign in', async ({ page }) => {
+    for (const [mobile, accountName] of [
+      ['+91 90000 00001', 'grocery '],
+      ['90000-00001', 'Grocery'],
+    ]) {
+      await signIn(page, { ...groceryAdmin, mobile }, accountName);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await page.getByRole('button', { name: 'Logout' }).first().click();
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    }
+  });
+
+  test('Submit shows that the sign-in runs and takes no second press; the account name stays after sign-out', async ({
+    page,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let tokenRequests = 0;
+    await page.route(/\/oauth\/token/, async (route) => {
+      tokenRequests++;
+      await held;
+      await route.continue();
+    });
+    await signIn(page, groceryAdmin, 'Grocery');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await expect(submit).toBeDisabled();
+    await expect(page.locator('ion-button.submit .spinner')).toBeVisible();
+    await submit.click({ force: true });
+    await page.keyboard.press('Enter');
+    release();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(tokenRequests).toBe(1);
+
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await expect(submit).toBeEnabled();
+    await expect(page.locator('ion-input input[placeholder="Account Name"]')).toHaveValue('Grocery');
+    await expect(page.locator('ion-input input[placeholder="Password"]')).toHaveValue('');
+    await page.reload();
+    await expect(page.locator('ion-input input[placeholder="Account Name"]')).toHaveValue('Grocery');
+    await expectNothingRemembered(page);
   });
 
   test('the remembered password is never kept in clear text', async ({ page }) => {

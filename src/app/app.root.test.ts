@@ -79,6 +79,15 @@ describe('sign-out', () => {
     expect(roots).toEqual(['/login']);
   });
 
+  it('keeps the account name, which the sign-in screen shows again, and nothing else', async () => {
+    platform.keyValueStore.entries.set('accountName', 'grocery');
+    platform.keyValueStore.entries.set('other', 'x');
+    TestBed.inject(SignOut).logout();
+    await settle();
+    expect([...platform.keyValueStore.entries]).toEqual([['accountName', 'grocery']]);
+    expect(platform.secureCredentialStore.entries.size).toBe(0);
+  });
+
   it('leaves nothing of the session in memory, keeping the configuration and the device facts', async () => {
     const singleton = TestBed.inject(Singleton);
     const fresh = { ...singleton };

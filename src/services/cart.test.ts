@@ -51,6 +51,20 @@ describe('Cart', () => {
       ]);
     });
 
+    it.each<[string, () => Product]>([
+      ['the same record twice (a double click)', () => singleton.cartProducts[0] ?? product(1, 10)],
+      ['another record of it, as a newer search delivered it', () => product('1', 10)],
+    ])('keeps one line per product: adding %s raises its count', (_, again) => {
+      const first = product(1, 10);
+      cart.addToCart(first);
+      const second = again();
+      cart.addToCart(second);
+      expect(singleton.cartProducts).toHaveLength(1);
+      expect(singleton.cartProducts[0]).toBe(first);
+      expect(cart.getProductCount(1)).toBe(2);
+      expect(cart.orderDetailsText()).toBe('1@_@2@_@20@_@0');
+    });
+
     it('finds an entry whether its id or the asked id is text', () => {
       fill(product('7', 10, { count: 1 }), product(8, 10, { count: 1 }));
       cart.incrementQuantity(7);
@@ -129,6 +143,13 @@ describe('Cart', () => {
       ]);
       expect(cart.orderDetailsText()).toBe('5@_@3@_@37.5@_@301@@6@_@1@_@1@_@0');
     });
+
+    it('takes over an order holding one product on two lines as one line of both counts, under the first id', () => {
+      cart.addFromOrder(product(5, 12.5), 2, 301);
+      cart.addFromOrder(product(5, 12.5), 1, 302);
+      expect(counts()).toEqual([[5, 3]]);
+      expect(cart.orderDetailsText()).toBe('5@_@3@_@37.5@_@301');
+    });
   });
 
   describe('amounts', () => {
@@ -156,7 +177,7 @@ describe('Cart', () => {
       ['below free delivery: charge added', standard, [product(1, 100, { count: 2 })], '230.00'],
       ['exactly the free-delivery amount', standard, [product(1, 250, { count: 2 })], '500.00'],
       ['above the free-delivery amount', standard, [product(1, 501, { count: 1 })], '501.00'],
-      ['empty cart: the charge alone', standard, [], '30.00'],
+      ['empty cart: nothing, no delivery charge either', standard, [], '0.00'],
       [
         'settings as text',
         {

@@ -31,8 +31,7 @@ export function countOf(value: unknown): number {
 /**
  * The session's cart (`cartProducts` of `Singleton`) and every operation on it, shared by the
  * orders screen and the product picker. Entries are the very records a search or an order
- * delivered; they are matched by id, compared as numbers, and every operation acts on the first
- * match.
+ * delivered, at most one line per product; they are matched by id, compared as numbers.
  */
 @Injectable({ providedIn: 'root' })
 export class Cart {
@@ -43,14 +42,32 @@ export class Cart {
     return this.singleton.cartProducts;
   }
 
-  /** Appends the record itself with count 1. The picker offers it only for products not yet in the cart. */
+  /**
+   * Appends the record itself with count 1. A product already in the cart keeps its one line,
+   * whose count goes up: a second click that lands before the picker has redrawn its row (a
+   * double click at a desk) adds one more, never a second line.
+   */
   addToCart(product: Product): void {
+    const entry = this.find(product.id);
+    if (entry) {
+      entry.count = countOf(entry.count) + 1;
+      return;
+    }
     product.count = 1;
     this.singleton.cartProducts.push(product);
   }
 
-  /** Appends a line taken over from an order being edited, with that line's count and id. */
+  /**
+   * Appends a line taken over from an order being edited, with that line's count and id. An order
+   * that holds one product on two lines becomes one line of both counts, under the first line's
+   * id; the save then drops the other line.
+   */
   addFromOrder(product: Product, count: unknown, detailId: Id | undefined): void {
+    const entry = this.find(product.id);
+    if (entry) {
+      entry.count = countOf(entry.count) + countOf(count);
+      return;
+    }
     product.count = countOf(count);
     product.detailId = detailId;
     this.singleton.cartProducts.push(product);
@@ -106,6 +123,8 @@ export class Cart {
    * free-delivery amount and the subtotal is below the free-delivery amount; two decimals.
    */
   cartTotal(): string {
+    // Nothing bought, nothing delivered: an empty cart carries no delivery charge.
+    if (this.singleton.cartProducts.length === 0) return twoDecimals(0);
     const sum = this.singleton.cartProducts.reduce((total, product) => total + this.lineAmount(product), 0);
     // Compared without binary noise: 33.3 × 14 + 33.8 is 500 to the customer, so delivery is free.
     const subtotal = withoutNoise(sum);

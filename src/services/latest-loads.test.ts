@@ -1,6 +1,7 @@
 import { EMPTY, Subject, config, of } from 'rxjs';
 
 import { LatestLoads } from './latest-loads';
+import { ListReply, ListSoFar } from './list-stream';
 
 describe('LatestLoads', () => {
   it('shows only the newest load of a list, whatever order the replies arrive in', () => {
@@ -77,5 +78,105 @@ describe('LatestLoads', () => {
     expect(idle).toBe(true);
     expect(loads.answered('a')).toBe(true);
     expect(loads.answered('b')).toBe(false);
+  });
+
+  describe('a reply that arrives in pieces', () => {
+    /** A list whose last whole reply is `['a', 'b']`, and the shown list as it changed since. */
+    function listShowingAB(): { loads: LatestLoads<'list'>; shown: string[][] } {
+      const loads = new LatestLoads<'list'>();
+      const shown: string[][] = [];
+      loads.load('list', of(['a', 'b']), (list) => shown.push(list));
+      shown.splice(0);
+      return { loads, shown };
+    }
+
+    it('shows the records so far, then the whole list, and says "answered" only then', () => {
+      const { loads, shown } = listShowingAB();
+      const reply = new Subject<ListReply<string>>();
+      loads.load('list', reply, (list) => shown.push(list));
+      reply.next(new ListSoFar(['x']));
+      reply.next(new ListSoFar(['x', 'y']));
+      expect([loads.answered('list'), loads.loading('list')]).toEqual([true, true]);
+      reply.next(['x', 'y', 'z']);
+      reply.complete();
+      expect(shown).toEqual([['x'], ['x', 'y'], ['x', 'y', 'z']]);
+
+      const first = new LatestLoads<'list'>();
+      const pieces = new Subject<ListReply<string>>();
+      first.load('list', pieces, () => undefined);
+      pieces.next(new ListSoFar(['x']));
+      expect(first.answered('list')).toBe(false);
+    });
+
+    it.each<[string, (reply: Subject<ListReply<string>>, loads: LatestLoads<'list'>) => void]>([
+      ['it breaks off', (reply) => reply.complete()],
+      ['it fails', (reply) => reply.error(new Error('gone'))],
+      ['the load is dropped', (_reply, loads) => loads.drop('list')],
+    ])('takes the rows of a reply away again, back to the last whole one, when %s', (_case, end) => {
+      const { loads, shown } = listShowingAB();
+      const reply = new Subject<ListReply<string>>();
+      loads.load('list', reply, (list) => shown.push(list));
+      reply.next(new ListSoFar(['x']));
+      end(reply, loads);
+      expect(shown).toEqual([['x'], ['a', 'b']]);
+      expect(loads.loading('list')).toBe(false);
+    });
+
+    it('takes the rows away to an empty list when the list had no whole reply yet', () => {
+      const loads = new LatestLoads<'list'>();
+      let shown = ['untouched'];
+      const reply = new Subject<ListReply<string>>();
+      loads.load('list', reply, (list) => (shown = list));
+      reply.next(new ListSoFar(['x']));
+      reply.complete();
+      expect(shown).toEqual([]);
+    });
+
+    it('a newer load drops the older one still arriving: its rows go, and the newer reply alone is shown', () => {
+      const { loads, shown } = listShowingAB();
+      const older = new Subject<ListReply<string>>();
+      const newer = new Subject<ListReply<string>>();
+      loads.load('list', older, (list) => shown.push(list));
+      older.next(new ListSoFar(['old']));
+      loads.load('list', newer, (list) => shown.push(list));
+      older.next(new ListSoFar(['old', 'older']));
+      newer.next(new ListSoFar(['new']));
+      newer.next(['new', 'newer']);
+      newer.complete();
+      expect(shown).toEqual([['old'], ['a', 'b'], ['new'], ['new', 'newer']]);
+      expect(older.observed).toBe(false);
+    });
+
+    it('a newer reply that fails after the older was dropped shows the last whole reply, not the older rows', () => {
+      const { loads, shown } = listShowingAB();
+      const older = new Subject<ListReply<string>>();
+      const newer = new Subject<ListReply<string>>();
+      loads.load('list', older, (list) => shown.push(list));
+      older.next(new ListSoFar(['old']));
+      loads.load('list', newer, (list) => shown.push(list));
+      newer.next(new ListSoFar(['new']));
+      newer.complete();
+      expect(shown.at(-1)).toEqual(['a', 'b']);
+    });
+
+    it('puts the last whole reply back as its own load showed it, not as the failed one would', () => {
+      const loads = new LatestLoads<'list'>();
+      const shown: string[] = [];
+      loads.load('list', of(['a']), (list) => shown.push(`all: ${list.join()}`));
+      const search = new Subject<ListReply<string>>();
+      loads.load('list', search, (list) => shown.push(`search: ${list.join()}`));
+      search.next(new ListSoFar(['x']));
+      search.complete();
+      expect(shown).toEqual(['all: a', 'search: x', 'all: a']);
+    });
+
+    it('shows nothing more of any list once the screen has dropped them all', () => {
+      const { loads, shown } = listShowingAB();
+      const reply = new Subject<ListReply<string>>();
+      loads.load('list', reply, (list) => shown.push(list));
+      reply.next(new ListSoFar(['x']));
+      loads.dropAll();
+      expect(shown).toEqual([['x']]);
+    });
   });
 });

@@ -5,6 +5,8 @@ import { SecureCredentialStore } from '../platform/secure-credential-store';
 export const USERNAME_KEY = 'username';
 export const PASSWORD_KEY = 'password';
 export const TENANT_KEY = 'tenantId';
+/** The account name as typed at the last manual sign-in; no secret, and kept through sign-out. */
+export const ACCOUNT_NAME_KEY = 'accountName';
 
 export interface RememberedCredentials {
   readonly username: string;
@@ -36,8 +38,17 @@ export async function readCredentials(
   return { username, password, tenantId };
 }
 
+export function rememberAccountName(kv: KeyValueStore, accountName: string): Promise<void> {
+  return kv.set(ACCOUNT_NAME_KEY, accountName);
+}
+
+export function readAccountName(kv: KeyValueStore): Promise<string | null> {
+  return kv.get(ACCOUNT_NAME_KEY);
+}
+
 /**
- * Removes the three entries together; sign-out clears the whole persisted store. Each removal is
+ * Removes the three entries together; sign-out clears the whole persisted store but the account
+ * name, which the sign-in screen shows again. Each removal is
  * tried even when another fails (a secure store that throws must not keep the mobile number and
  * tenant, with which every start would try again); the first failure is passed on afterwards.
  */
@@ -48,13 +59,21 @@ export async function forgetCredentials(
 ): Promise<void> {
   const removals = [
     () => secure.remove(PASSWORD_KEY),
-    ...(options.clearAll ? [() => kv.clear()] : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
+    ...(options.clearAll
+      ? [() => clearAllButAccountName(kv)]
+      : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
   ];
   const failures: unknown[] = [];
   for (const remove of removals) {
     await remove().catch((error: unknown) => failures.push(error));
   }
   if (failures.length > 0) throw failures[0];
+}
+
+async function clearAllButAccountName(kv: KeyValueStore): Promise<void> {
+  const accountName = await kv.get(ACCOUNT_NAME_KEY).catch(() => null);
+  await kv.clear();
+  if (accountName !== null) await kv.set(ACCOUNT_NAME_KEY, accountName);
 }
 
 /**

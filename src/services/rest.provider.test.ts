@@ -1,4 +1,4 @@
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { HttpEventType, HttpHeaderResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -10,6 +10,8 @@ import { TransferFailure } from '../platform/file-transfer';
 import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { ChangeFailure } from './change-failure';
+import { ListSoFar } from './list-stream';
 import { REQUEST_TIME_LIMIT_MS, RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
 
@@ -38,6 +40,18 @@ function run(source: Observable<unknown>): Run {
     error: () => (result.errored = true),
   });
   return result;
+}
+
+/** A piece of a reply's body arriving: the body so far, as the browser reports it. */
+function arriving(req: TestRequest, partialText: string, status = 200): void {
+  if (partialText === '' || !req.request.reportProgress) return;
+  req.event(new HttpHeaderResponse({ status }));
+  req.event({ type: HttpEventType.DownloadProgress, loaded: partialText.length, partialText });
+}
+
+/** The values of a run, the records so far of a list reply marked as such. */
+function shownValues(result: Run): unknown[] {
+  return result.values.map((value) => (value instanceof ListSoFar ? { soFar: value.records } : value));
 }
 
 describe('RestProvider', () => {
@@ -276,6 +290,9 @@ describe('RestProvider', () => {
         'endSession',
         'secured',
         'get',
+        'getList',
+        'change',
+        'sendGet',
         'post',
         'exchange',
       ];
@@ -306,11 +323,92 @@ describe('RestProvider', () => {
       httpMock.expectOne(q('/orders')).flush('[]');
     });
 
-    it.each(rows)('%s: a 500 gives no result and exactly one log line', (name, call, _, url) => {
+    /** The operations that change something (and the existence check a user's save waits for). */
+    const CHANGES = new Set([
+      'changePassword',
+      'saveShopSettings',
+      'deleteUser',
+      'saveUser',
+      'userExists',
+      'sendSms',
+      'deleteCategory',
+      'saveCategory',
+      'deleteSubCategory',
+      'saveSubCategory',
+      'deleteProduct',
+      'saveProduct',
+      'deleteBanner',
+      'changeStatus',
+      'setLogisticsUser',
+      'saveOrder',
+      'deleteCoupon',
+      'saveCoupon',
+      'addPincode',
+      'deletePincode',
+      'deleteLocation',
+      'saveLocation',
+    ]);
+    const loads = rows.filter(([name]) => !CHANGES.has(name));
+    const changes = rows.filter(([name]) => CHANGES.has(name));
+
+    it.each(loads)('%s: a 500 gives no result and exactly one log line', (name, call, _, url) => {
       const result = run(call(rest));
       httpMock.expectOne(url).flush('{"message":"SUCCESS"}', { status: 500, statusText: 'Server Error' });
       expect(result).toEqual({ values: [], completed: true, errored: false });
       expect(logLines()).toEqual([`${name} failed: 500`]);
+    });
+
+    it.each(changes)('%s: a 500 is its reply, with exactly one log line', (name, call, _, url) => {
+      const result = run(call(rest));
+      httpMock.expectOne(url).flush('{"message":"SUCCESS"}', { status: 500, statusText: 'Server Error' });
+      expect(result).toEqual({ values: [ChangeFailure.status(500)], completed: true, errored: false });
+      expect(logLines()).toEqual([`${name} failed: 500`]);
+    });
+
+    describe('lists as they arrive', () => {
+      const LISTS = [
+        'users',
+        'logisticsUsers',
+        'searchUser',
+        'smsUsers',
+        'getCategories',
+        'getSubCategories',
+        'getSubCategoriesByCategory',
+        'getProducts',
+        'searchProduct',
+        'searchProductByStock',
+        'getProductsBySubCategory',
+        'getOrders',
+        'getOrdersByStatus',
+        'getOrdersByStatuses',
+        'getOrdersByMobile',
+        'getOrdersByDate',
+        'getCoupons',
+        'getPincodes',
+        'getLocations',
+      ];
+
+      it.each(rows.filter(([name]) => LISTS.includes(name)))(
+        '%s hands over its first records while the reply still arrives, then the whole list',
+        (_, call, _method, url) => {
+          const result = run(call(rest));
+          const req = httpMock.expectOne(url);
+          arriving(req, '[{"id":1},{"id":2');
+          expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }]);
+          req.flush('[{"id":1},{"id":2}]');
+          expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }, [{ id: 1 }, { id: 2 }]]);
+          expect(result.completed).toBe(true);
+          expect(logLines()).toEqual([]);
+        },
+      );
+
+      it('reads nothing of a refused reply as records', () => {
+        const result = run(rest.getCoupons());
+        const req = httpMock.expectOne(q('/coupons'));
+        arriving(req, '[{"id":1},{"id":2}', 500);
+        req.flush('[{"id":1},{"id":2}]', { status: 500, statusText: 'Server Error' });
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+      });
     });
 
     describe('reply kinds', () => {
@@ -408,6 +506,14 @@ describe('RestProvider', () => {
           '',
           'getOrderById failed: no order in the reply',
         ],
+      ])('%s: no result, one log line', (_, call, url, reply, line) => {
+        const result = run(call(rest));
+        httpMock.expectOne(url).flush(reply);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual([line]);
+      });
+
+      it.each<[string, (r: RestProvider) => Observable<unknown>, string, string, string]>([
         ['message, empty body', (r) => r.saveCategory({}), q('/category/save'), '', 'saveCategory failed: empty reply'],
         ['message, not JSON', (r) => r.saveUser({}), q('/user/save'), 'SUCCESS', 'saveUser failed: unreadable reply'],
         [
@@ -424,20 +530,45 @@ describe('RestProvider', () => {
           '{settings',
           'saveShopSettings failed: unreadable reply',
         ],
-      ])('%s: no result, one log line', (_, call, url, reply, line) => {
+      ])('a change, %s: an unreadable reply is its reply, one log line', (_, call, url, reply, line) => {
         const settings = singleton.settings;
         const result = run(call(rest));
         httpMock.expectOne(url).flush(reply);
-        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(result).toEqual({ values: [ChangeFailure.unreadable], completed: true, errored: false });
         expect(logLines()).toEqual([line]);
         expect(singleton.settings).toBe(settings);
       });
 
-      it('no connection: no result, one log line', () => {
+      it.each<[string, number]>([
+        ['400', 400],
+        ['403', 403],
+      ])('a change answered %s has that status as its reply', (_, status) => {
+        const result = run(rest.saveProduct({ sellingPrice: -1 }));
+        httpMock.expectOne(q('/product/save')).flush('{"error":"bad"}', { status, statusText: 'Refused' });
+        expect(result.values).toEqual([ChangeFailure.status(status)]);
+      });
+
+      it('a change without a connection has no reply as its reply, one log line', () => {
         const result = run(rest.changePassword('old pass&1', "new#pass!'()*"));
         httpMock.expectOne(() => true).error(new ProgressEvent('error'));
-        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(result).toEqual({ values: [ChangeFailure.noReply], completed: true, errored: false });
         expect(logLines()).toEqual(['changePassword failed: no connection']);
+      });
+
+      it('a list without a connection: no result, one log line', () => {
+        const result = run(rest.getCoupons());
+        httpMock.expectOne(() => true).error(new ProgressEvent('error'));
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual(['getCoupons failed: no connection']);
+      });
+
+      it('a hung change is given up after the time limit, with no reply as its reply', () => {
+        vi.useFakeTimers();
+        const result = run(rest.changeStatus(41, 'DELIVERED'));
+        httpMock.expectOne(q('/order/changestatus', '&orderId=41&status=DELIVERED'));
+        vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+        expect(result).toEqual({ values: [ChangeFailure.noReply], completed: true, errored: false });
+        expect(logLines()).toEqual(['changeStatus failed: timeout']);
       });
 
       it('a hung request is given up after the time limit, with one log line', () => {
@@ -476,6 +607,38 @@ describe('RestProvider', () => {
         slowReq.flush('[{"id":1}]');
         expect(slow).toEqual({ values: [[{ id: 1 }]], completed: true, errored: false });
         expect(logLines()).toEqual(['users failed: timeout']);
+      });
+
+      it('a list reply cut short: its records so far, then no whole list, and one log line', () => {
+        const result = run(rest.getOrders());
+        const req = httpMock.expectOne(q('/orders'));
+        arriving(req, '[{"id":1},{"id":2},{"id');
+        req.error(new ProgressEvent('error'));
+        expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }, { id: 2 }] }]);
+        expect(result.completed).toBe(true);
+        expect(logLines()).toEqual(['getOrders failed: no connection']);
+      });
+
+      it.each([
+        ['ends inside its array', '[{"id":1},{"id":2}', '[{"id":1},{"id":2}'],
+        ['turns out malformed at its end', '[{"id":1},', '[{"id":1},{"id":2},]'],
+      ])('a list reply that %s gives no whole list', (_case, piece, body) => {
+        const result = run(rest.getProducts());
+        const req = httpMock.expectOne(q('/products'));
+        arriving(req, piece);
+        req.flush(body);
+        expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }]);
+        expect(result.completed).toBe(true);
+        expect(logLines()).toEqual(['getProducts failed: unreadable reply']);
+      });
+
+      it('a list reply that turns out malformed on its way is given up at once, not read to its end', () => {
+        const result = run(rest.users());
+        const req = httpMock.expectOne(q('/users'));
+        arriving(req, '[{"id":1},<b>oops</b>,');
+        expect(req.cancelled).toBe(true);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(logLines()).toEqual(['users failed: unreadable reply']);
       });
 
       it('a fault in the caller’s own handler is not reported as a failed request', () => {
@@ -698,11 +861,11 @@ describe('RestProvider', () => {
       nothingRemembered();
     });
 
-    it('a delivery user: FAILURE, nothing remembered', async () => {
+    it('a delivery user: LOGISTICS, nothing remembered', async () => {
       const outcome = signIn();
       token().flush(JSON.stringify({ access_token: TOKEN }));
       httpMock.expectOne(infoUrl).flush(info({ user: { id: 7, role: 'LOGISTICS' } }));
-      expect(await outcome).toEqual(['FAILURE']);
+      expect(await outcome).toEqual(['LOGISTICS']);
       nothingRemembered();
     });
 
@@ -767,6 +930,18 @@ describe('RestProvider', () => {
       expect(singleton.cartProducts).toEqual([{ id: 12, name: 'Rice', count: 2 }]);
       expect(toasts).toEqual([]);
       expect(signOut.logout).not.toHaveBeenCalled();
+    });
+
+    it('a list refused for its token shows none of the refusal, and its repeated request arrives in pieces', async () => {
+      const result = run(rest.getOrders());
+      const refused = httpMock.expectOne(orders(OLD));
+      arriving(refused, '[{"error":"invalid_token"},', 401);
+      refuse(refused);
+      await renew();
+      const again = httpMock.expectOne(orders(N));
+      arriving(again, '[{"id":1},');
+      again.flush('[{"id":1},{"id":2}]');
+      expect(shownValues(result)).toEqual([{ soFar: [{ id: 1 }] }, [{ id: 1 }, { id: 2 }]]);
     });
 
     it('renews once for every request refused meanwhile, and sends each again after it', async () => {

@@ -20,6 +20,7 @@ import {
   lastValueFrom,
   map,
   of,
+  OperatorFunction,
   shareReplay,
   switchMap,
   throwError,
@@ -41,9 +42,12 @@ import { SignOut } from '../app/sign-out';
 import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { ChangeFailure, ChangeReply } from './change-failure';
+import { ListReply, listOf } from './list-stream';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
 import { Singleton } from './singleton';
+import { UnreadableReply } from './unreadable-reply';
 
 /**
  * How long a request may go without a sign of life (its headers, a piece of its body, a piece
@@ -56,20 +60,38 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Each request is watched through its progress events, so the time limit counts only silence. */
 const WATCHED = { observe: 'events', reportProgress: true, responseType: 'text' } as const;
 
+/** The events of a request sent `WATCHED`; fails after the time limit of silence. */
+function watched(events: Observable<HttpEvent<string>>): Observable<HttpEvent<string>> {
+  return events.pipe(timeout({ each: REQUEST_TIME_LIMIT_MS }));
+}
+
 /** The body of a request sent `WATCHED`, once it has arrived; fails after the time limit of silence. */
 function bodyOf(events: Observable<HttpEvent<string>>): Observable<string> {
-  return events.pipe(
-    timeout({ each: REQUEST_TIME_LIMIT_MS }),
+  return watched(events).pipe(
     filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     map((response) => response.body ?? ''),
   );
 }
 
+/** How an operation takes its reply from the request's events. */
+type Receive<T> = (events: Observable<HttpEvent<string>>) => Observable<T>;
+
+/** The whole body, once it has arrived, read the operation's way. */
+function whole<T>(read: (body: string) => T): Receive<T> {
+  return (events) => bodyOf(events).pipe(map((body) => read(body ?? '')));
+}
+
+/** A list, read as its reply arrives. */
+function list<T>(events: Observable<HttpEvent<string>>): Observable<ListReply<T>> {
+  return listOf<T>(watched(events));
+}
+
 /**
  * How a sign-in ended. "NO_CONNECTION": no reply came at all (no link, or the time limit), which
- * says nothing about the credentials, so nothing may be forgotten over it.
+ * says nothing about the credentials, so nothing may be forgotten over it. "LOGISTICS": the
+ * credentials were right, but delivery users have no use of this app.
  */
-export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'NO_CONNECTION';
+export type SignInOutcome = 'SUCCESS' | 'FAILURE' | 'UNAUTHORIZED' | 'CMS_CLIENT' | 'LOGISTICS' | 'NO_CONNECTION';
 
 /**
  * Legacy account names that stand for other tenants; matched exactly, case included.
@@ -88,13 +110,6 @@ export function tenantFor(accountName: string): string {
 
 /** A form record as a screen edits it; it is sent whole. */
 export type FormRecord = object;
-
-/** A reply that arrived but cannot be read as the operation needs it. Only `reason` reaches the log. */
-class UnreadableReply extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-  }
-}
 
 /**
  * What the log may say about a failed request: the status or the kind of failure, never the
@@ -129,15 +144,6 @@ function parseJson(body: string): unknown {
   } catch {
     throw new UnreadableReply('unreadable reply');
   }
-}
-
-/** A list reply. An empty body (or JSON null) means no records. */
-function readList<T>(body: string): T[] {
-  if (isBlank(body)) return [];
-  const value = parseJson(body);
-  if (value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableReply('unexpected reply');
-  return value as T[];
 }
 
 /** A one-record reply, or null when the body holds no record (empty, or JSON null). */
@@ -326,7 +332,7 @@ export class RestProvider {
     s.locations = info.locations;
     if (info.user.role === 'LOGISTICS') {
       console.warn('login refused: delivery users cannot use the app');
-      return 'FAILURE';
+      return 'LOGISTICS';
     }
     try {
       await rememberCredentials(this.keyValueStore, this.secureCredentialStore, {
@@ -344,24 +350,19 @@ export class RestProvider {
   // ---------------------------------------------------------------- account and users
 
   /** Reply word, e.g. "SUCCESS" or "INCORRECT_PASSWORD". */
-  changePassword(currentPassword: string, newPassword: string): Observable<string> {
+  changePassword(currentPassword: string, newPassword: string): Observable<ChangeReply> {
     const s = this.singleton;
-    return this.get(
-      'changePassword',
-      '/account/password/update',
-      [
-        ['tenantId', s.tenantId],
-        ['access_token', s.oauthToken],
-        ['mobileNumber', s.mobileNumber],
-        ['currentPassword', currentPassword],
-        ['newPassword', newPassword],
-      ],
-      readText,
-    );
+    return this.change('changePassword', '/account/password/update', [
+      ['tenantId', s.tenantId],
+      ['access_token', s.oauthToken],
+      ['mobileNumber', s.mobileNumber],
+      ['currentPassword', currentPassword],
+      ['newPassword', newPassword],
+    ]);
   }
 
   /** "SUCCESS" for any accepted reply; a reply carrying `settings` first replaces the session's settings. */
-  saveShopSettings(settingsForm: ShopSettings): Observable<'SUCCESS'> {
+  saveShopSettings(settingsForm: ShopSettings): Observable<'SUCCESS' | ChangeFailure> {
     return this.post('saveShopSettings', '/account/secure/settings/save', settingsForm, (body) => {
       const value = parseJson(body);
       // Only a settings record replaces the session's: a null would break the cart total.
@@ -370,47 +371,42 @@ export class RestProvider {
     });
   }
 
-  users(): Observable<User[]> {
-    return this.get('users', '/account/secure/users', this.secured(), readList<User>);
+  users(): Observable<ListReply<User>> {
+    return this.getList<User>('users', '/account/secure/users', this.secured());
   }
 
-  logisticsUsers(): Observable<User[]> {
-    return this.get('logisticsUsers', '/account/secure/users/logistics', this.secured(), readList<User>);
+  logisticsUsers(): Observable<ListReply<User>> {
+    return this.getList<User>('logisticsUsers', '/account/secure/users/logistics', this.secured());
   }
 
-  deleteUser(userId: Id | null | undefined): Observable<string> {
-    return this.get('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]), readText);
+  deleteUser(userId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteUser', '/account/secure/user/delete', this.secured(['userId', userId]));
   }
 
-  searchUser(text: string): Observable<User[]> {
-    return this.get('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]), readList<User>);
+  searchUser(text: string): Observable<ListReply<User>> {
+    return this.getList<User>('searchUser', '/account/secure/user/search', this.secured(['searchInput', text]));
   }
 
-  saveUser(userForm: FormRecord): Observable<string> {
+  saveUser(userForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveUser', '/account/secure/user/save', userForm, readMessage);
   }
 
   /** "true" or "false". Asked before sign-in data is complete, so it carries no token. */
-  userExists(mobileNumber: string): Observable<string> {
-    return this.get(
-      'userExists',
-      '/data/user/exists',
-      [
-        ['tenantId', this.singleton.tenantId],
-        ['mobileNumber', mobileNumber],
-      ],
-      readText,
-    );
+  userExists(mobileNumber: string): Observable<ChangeReply> {
+    return this.change('userExists', '/data/user/exists', [
+      ['tenantId', this.singleton.tenantId],
+      ['mobileNumber', mobileNumber],
+    ]);
   }
 
-  smsUsers(): Observable<SmsRecipient[]> {
-    return this.get('smsUsers', '/account/secure/sms/users', this.secured(), readList<SmsRecipient>);
+  smsUsers(): Observable<ListReply<SmsRecipient>> {
+    return this.getList<SmsRecipient>('smsUsers', '/account/secure/sms/users', this.secured());
   }
 
   /** `userIds`: the recipients' ids joined by "#". */
-  sendSms(text: string, userIds: string): Observable<string> {
+  sendSms(text: string, userIds: string): Observable<ChangeReply> {
     const s = this.singleton;
-    return this.get(
+    return this.change(
       'sendSms',
       '/account/secure/sms/send',
       [
@@ -425,87 +421,73 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- categories
 
-  getCategories(): Observable<Category[]> {
-    return this.get('getCategories', '/account/secure/categories', this.secured(), readList<Category>);
+  getCategories(): Observable<ListReply<Category>> {
+    return this.getList<Category>('getCategories', '/account/secure/categories', this.secured());
   }
 
-  deleteCategory(categoryId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deleteCategory',
-      '/account/secure/category/delete',
-      this.secured(['categoryId', categoryId]),
-      readText,
-    );
+  deleteCategory(categoryId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteCategory', '/account/secure/category/delete', this.secured(['categoryId', categoryId]));
   }
 
-  saveCategory(categoryForm: FormRecord): Observable<string> {
+  saveCategory(categoryForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveCategory', '/account/secure/category/save', categoryForm, readMessage);
   }
 
-  getSubCategories(): Observable<SubCategory[]> {
-    return this.get('getSubCategories', '/account/secure/subcategories', this.secured(), readList<SubCategory>);
+  getSubCategories(): Observable<ListReply<SubCategory>> {
+    return this.getList<SubCategory>('getSubCategories', '/account/secure/subcategories', this.secured());
   }
 
-  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<SubCategory[]> {
-    return this.get(
+  getSubCategoriesByCategory(categoryId: Id | null | undefined): Observable<ListReply<SubCategory>> {
+    return this.getList<SubCategory>(
       'getSubCategoriesByCategory',
       '/account/secure/subcategory/category',
       this.secured(['categoryId', categoryId]),
-      readList<SubCategory>,
     );
   }
 
-  deleteSubCategory(subCategoryId: Id | null | undefined): Observable<string> {
-    return this.get(
+  deleteSubCategory(subCategoryId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change(
       'deleteSubCategory',
       '/account/secure/subcategory/delete',
       this.secured(['subCategoryId', subCategoryId]),
-      readText,
     );
   }
 
-  saveSubCategory(subCategoryForm: FormRecord): Observable<string> {
+  saveSubCategory(subCategoryForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveSubCategory', '/account/secure/subcategory/save', subCategoryForm, readMessage);
   }
 
   // ---------------------------------------------------------------- products and banners
 
-  getProducts(): Observable<Product[]> {
-    return this.get('getProducts', '/account/secure/products', this.secured(), readList<Product>);
+  getProducts(): Observable<ListReply<Product>> {
+    return this.getList<Product>('getProducts', '/account/secure/products', this.secured());
   }
 
-  searchProduct(name: string): Observable<Product[]> {
-    return this.get('searchProduct', '/account/secure/products/name', this.secured(['name', name]), readList<Product>);
+  searchProduct(name: string): Observable<ListReply<Product>> {
+    return this.getList<Product>('searchProduct', '/account/secure/products/name', this.secured(['name', name]));
   }
 
-  searchProductByStock(stockCount: number | string): Observable<Product[]> {
-    return this.get(
+  searchProductByStock(stockCount: number | string): Observable<ListReply<Product>> {
+    return this.getList<Product>(
       'searchProductByStock',
       '/account/secure/products/stock',
       this.secured(['stockCount', stockCount]),
-      readList<Product>,
     );
   }
 
-  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<Product[]> {
-    return this.get(
+  getProductsBySubCategory(subCategoryId: Id | null | undefined): Observable<ListReply<Product>> {
+    return this.getList<Product>(
       'getProductsBySubCategory',
       '/account/secure/products/subcategory',
       this.secured(['subCategoryId', subCategoryId]),
-      readList<Product>,
     );
   }
 
-  deleteProduct(productId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deleteProduct',
-      '/account/secure/product/delete',
-      this.secured(['productId', productId]),
-      readText,
-    );
+  deleteProduct(productId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteProduct', '/account/secure/product/delete', this.secured(['productId', productId]));
   }
 
-  saveProduct(productForm: FormRecord): Observable<string> {
+  saveProduct(productForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveProduct', '/account/secure/product/save', productForm, readMessage);
   }
 
@@ -516,79 +498,64 @@ export class RestProvider {
     });
   }
 
-  deleteBanner(isMobileBanner: boolean, bannerImageName: string): Observable<string> {
-    return this.get(
+  deleteBanner(isMobileBanner: boolean, bannerImageName: string): Observable<ChangeReply> {
+    return this.change(
       'deleteBanner',
       '/account/secure/offers/banner/delete',
       this.secured(['isMobileBanner', isMobileBanner ? 'true' : 'false'], ['bannerImageName', bannerImageName]),
-      readText,
     );
   }
 
   // ---------------------------------------------------------------- orders
 
-  getOrders(): Observable<Order[]> {
-    return this.get('getOrders', '/account/secure/orders', this.secured(), readList<Order>);
+  getOrders(): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrders', '/account/secure/orders', this.secured());
   }
 
-  getOrdersByStatus(status: string): Observable<Order[]> {
-    return this.get(
-      'getOrdersByStatus',
-      '/account/secure/order/status',
-      this.secured(['status', status]),
-      readList<Order>,
-    );
+  getOrdersByStatus(status: string): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrdersByStatus', '/account/secure/order/status', this.secured(['status', status]));
   }
 
   /** `statuses`: status words joined by ",". */
-  getOrdersByStatuses(statuses: string): Observable<Order[]> {
-    return this.get(
+  getOrdersByStatuses(statuses: string): Observable<ListReply<Order>> {
+    return this.getList<Order>(
       'getOrdersByStatuses',
       '/account/secure/order/statuses',
       this.secured(['statuses', statuses]),
-      readList<Order>,
     );
   }
 
-  getOrdersByMobile(mobile: string): Observable<Order[]> {
-    return this.get(
-      'getOrdersByMobile',
-      '/account/secure/order/mobile',
-      this.secured(['mobile', mobile]),
-      readList<Order>,
-    );
+  getOrdersByMobile(mobile: string): Observable<ListReply<Order>> {
+    return this.getList<Order>('getOrdersByMobile', '/account/secure/order/mobile', this.secured(['mobile', mobile]));
   }
 
   /** Dates as YYYY-MM-DD. */
-  getOrdersByDate(startDate: string, endDate: string): Observable<Order[]> {
-    return this.get(
+  getOrdersByDate(startDate: string, endDate: string): Observable<ListReply<Order>> {
+    return this.getList<Order>(
       'getOrdersByDate',
       '/account/secure/order/date',
       this.secured(['startDate', startDate], ['endDate', endDate]),
-      readList<Order>,
     );
   }
 
-  changeStatus(orderId: Id | null | undefined, status: string): Observable<string> {
-    return this.get(
+  changeStatus(orderId: Id | null | undefined, status: string): Observable<ChangeReply> {
+    return this.change(
       'changeStatus',
       '/account/secure/order/changestatus',
       this.secured(['orderId', orderId], ['status', status]),
-      readText,
     );
   }
 
   /** The delivery user comes first here, but the order id is the first query key. */
-  setLogisticsUser(logisticsUserId: Id | null | undefined, orderId: Id | null | undefined): Observable<string> {
-    return this.get(
+  setLogisticsUser(logisticsUserId: Id | null | undefined, orderId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change(
       'setLogisticsUser',
       '/account/secure/order/assignlogisticsuser',
       this.secured(['orderId', orderId], ['logisticsUserId', logisticsUserId]),
-      readText,
     );
   }
 
-  saveOrder(orderForm: FormRecord): Observable<string> {
+  saveOrder(orderForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveOrder', '/account/secure/order/save', orderForm, readMessage);
   }
 
@@ -606,51 +573,41 @@ export class RestProvider {
 
   // ---------------------------------------------------------------- coupons
 
-  getCoupons(): Observable<Coupon[]> {
-    return this.get('getCoupons', '/account/secure/coupons', this.secured(), readList<Coupon>);
+  getCoupons(): Observable<ListReply<Coupon>> {
+    return this.getList<Coupon>('getCoupons', '/account/secure/coupons', this.secured());
   }
 
-  deleteCoupon(couponId: Id | null | undefined): Observable<string> {
-    return this.get('deleteCoupon', '/account/secure/coupon/delete', this.secured(['couponId', couponId]), readText);
+  deleteCoupon(couponId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteCoupon', '/account/secure/coupon/delete', this.secured(['couponId', couponId]));
   }
 
-  saveCoupon(couponForm: FormRecord): Observable<string> {
+  saveCoupon(couponForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveCoupon', '/account/secure/coupon/save', couponForm, readMessage);
   }
 
   // ---------------------------------------------------------------- pincodes and locations
 
-  getPincodes(): Observable<Pincode[]> {
-    return this.get('getPincodes', '/account/secure/pincodes', this.secured(), readList<Pincode>);
+  getPincodes(): Observable<ListReply<Pincode>> {
+    return this.getList<Pincode>('getPincodes', '/account/secure/pincodes', this.secured());
   }
 
-  addPincode(pincode: string): Observable<string> {
-    return this.get('addPincode', '/account/secure/pincode/add', this.secured(['pincode', pincode]), readText);
+  addPincode(pincode: string): Observable<ChangeReply> {
+    return this.change('addPincode', '/account/secure/pincode/add', this.secured(['pincode', pincode]));
   }
 
-  deletePincode(pincodeId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deletePincode',
-      '/account/secure/pincode/delete',
-      this.secured(['pincodeId', pincodeId]),
-      readText,
-    );
+  deletePincode(pincodeId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deletePincode', '/account/secure/pincode/delete', this.secured(['pincodeId', pincodeId]));
   }
 
-  getLocations(): Observable<Location[]> {
-    return this.get('getLocations', '/account/secure/locations', this.secured(), readList<Location>);
+  getLocations(): Observable<ListReply<Location>> {
+    return this.getList<Location>('getLocations', '/account/secure/locations', this.secured());
   }
 
-  deleteLocation(locationId: Id | null | undefined): Observable<string> {
-    return this.get(
-      'deleteLocation',
-      '/account/secure/location/delete',
-      this.secured(['locationId', locationId]),
-      readText,
-    );
+  deleteLocation(locationId: Id | null | undefined): Observable<ChangeReply> {
+    return this.change('deleteLocation', '/account/secure/location/delete', this.secured(['locationId', locationId]));
   }
 
-  saveLocation(locationForm: FormRecord): Observable<string> {
+  saveLocation(locationForm: FormRecord): Observable<ChangeReply> {
     return this.post('saveLocation', '/account/secure/location/save', locationForm, readMessage);
   }
 
@@ -747,41 +704,64 @@ export class RestProvider {
 
   /** The address is built now, so a call made before a sign-in completes uses that moment's session. */
   private get<T>(operation: string, path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
+    return this.sendGet(path, pairs, read).pipe(withoutResult(operation));
+  }
+
+  /** A change sent as a GET (a delete, the status change, ...): its reply word, or why there is none. */
+  private change(operation: string, path: string, pairs: QueryPair[], read = readText): Observable<ChangeReply> {
+    return this.sendGet(path, pairs, read).pipe(asReply(operation));
+  }
+
+  private sendGet<T>(path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
     const base = this.singleton.baseUrl;
-    return this.exchange(operation, pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), read);
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), whole(read));
+  }
+
+  /** A list: its records go to the caller while the reply arrives, then the whole list. */
+  private getList<T>(operation: string, path: string, pairs: QueryPair[]): Observable<ListReply<T>> {
+    const base = this.singleton.baseUrl;
+    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), list<T>).pipe(
+      withoutResult(operation),
+    );
   }
 
   /**
    * A save: the form as one JSON object. JSON leaves out every member that was never given a
    * value (undefined); "" and null are values a screen put there on purpose (an empty `id`
    * means a new record, a cleared amount is empty) and go out as they are. The body is written
-   * now, so a request sent again after a session renewal carries the form as it was sent.
+   * now, so a request sent again after a session renewal carries the form as it was sent. A save
+   * is a change: it completes with its reply word, or with why there is none.
    */
-  private post<T>(operation: string, path: string, form: FormRecord, read: (body: string) => T): Observable<T> {
+  private post<T extends string>(
+    operation: string,
+    path: string,
+    form: FormRecord,
+    read: (body: string) => T,
+  ): Observable<T | ChangeFailure> {
     const base = this.singleton.baseUrl;
     const body = JSON.stringify(form);
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     return this.exchange(
-      operation,
       this.secured(),
       (query) => this.http.post(buildUrl(base, path, query), body, { headers, ...WATCHED }),
-      read,
-    );
+      whole(read),
+    ).pipe(asReply(operation));
   }
 
   /**
-   * Sends once, reads the reply its way, and emits the result once; on any failure writes one
-   * log line naming the operation and the status, and completes without a result. A secured
-   * request whose token the server refuses waits for the session's renewal and is sent once more,
-   * its address built again with the new token.
+   * Sends once, takes the reply its way (a list as it arrives, any other reply once it has come
+   * whole), and emits what it reads. A secured request whose token the server refuses waits for
+   * the session's renewal and is sent once more, its address built again with the new token. Any
+   * failure (no reply, a status outside the 200 range, a reply that cannot be read, a list that
+   * never arrives whole) errors, for the operation's kind to end as it must (`withoutResult`,
+   * `asReply`).
    */
   private exchange<T>(
-    operation: string,
     pairs: QueryPair[],
     send: (pairs: QueryPair[]) => Observable<HttpEvent<string>>,
-    read: (body: string) => T,
+    receive: Receive<T>,
   ): Observable<T> {
-    const attempt = (query: QueryPair[]): Observable<string> => bodyOf(defer(() => send(query)));
+    const attempt = (query: QueryPair[]): Observable<T> => receive(defer(() => send(query)));
     const token = tokenOf(pairs);
     return attempt(pairs).pipe(
       catchError((error: unknown) => {
@@ -792,13 +772,36 @@ export class RestProvider {
           ),
         );
       }),
-      map((body) => read(body ?? '')),
-      catchError((error: unknown) => {
-        console.warn(`${operation} failed: ${failureReason(error)}`);
-        return EMPTY;
-      }),
     );
   }
+}
+
+/**
+ * A list or a record that failed: one log line naming the operation and the status, and the
+ * operation completes without a result, so the screen keeps what it shows.
+ */
+function withoutResult<T>(operation: string): OperatorFunction<T, T> {
+  return catchError((error: unknown) => {
+    console.warn(`${operation} failed: ${failureReason(error)}`);
+    return EMPTY;
+  });
+}
+
+/**
+ * A change that failed: one log line naming the operation and the status, and the failure itself
+ * as the operation's reply, so the screen can say that the change did not happen.
+ */
+function asReply<T>(operation: string): OperatorFunction<T, T | ChangeFailure> {
+  return catchError((error: unknown) => {
+    console.warn(`${operation} failed: ${failureReason(error)}`);
+    return of(changeFailureOf(error));
+  });
+}
+
+function changeFailureOf(error: unknown): ChangeFailure {
+  if (isConnectionFailure(error)) return ChangeFailure.noReply;
+  if (error instanceof HttpErrorResponse) return ChangeFailure.status(error.status);
+  return ChangeFailure.unreadable;
 }
 
 /** The token a secured request carries; undefined for a request that carries none. */

@@ -1,11 +1,15 @@
 import { EMPTY, Observable, Subject, of } from 'rxjs';
 
+import { ListSoFar } from '../services/list-stream';
+
 /** One request a screen sent, with its reply under the test's control. */
 export interface SentRequest<Operation extends string = string> {
   readonly operation: Operation;
   readonly args: readonly unknown[];
   /** Replies once and completes, as the server access does. */
   reply(value: unknown): void;
+  /** The records so far of a list reply still arriving; the request stays open. */
+  arrive(records: unknown[]): void;
   /** Completes without a reply, as a failed request does. */
   fail(): void;
   /** Whether the screen still waits for the reply. */
@@ -62,6 +66,7 @@ export abstract class FakeGateway<Operation extends string> {
         subject.next(value);
         subject.complete();
       },
+      arrive: (records) => subject.next(new ListSoFar(records)),
       fail: () => subject.complete(),
       listened: () => subject.observed,
     });

@@ -4,6 +4,8 @@ import { Shop, ShopSettings } from '../../model/shop';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { FakeSecureCredentialStore } from '../../platform/fake-secure-credential-store';
+import { ChangeFailure } from '../../services/change-failure';
+import { DISPLAY_ORDER_MESSAGE, MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '../../services/field-rules';
 import { PASSWORD_KEY, TENANT_KEY, USERNAME_KEY } from '../../services/remembered-credentials';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
@@ -199,10 +201,52 @@ describe('AccountPage', () => {
       expect(page.settingsForm.minimumOrderAmount).toBe('99.50');
 
       page.saveShopSettings();
-      rest.last('saveShopSettings').fail();
+      rest.last('saveShopSettings').reply(ChangeFailure.status(500));
       await settle();
-      expect(await messages()).toEqual(['Settings saved successfully']);
+      expect(await messages()).toEqual([
+        'Settings saved successfully',
+        'The settings were not saved. Please try again.',
+      ]);
       expect(rest.of('saveShopSettings')).toHaveLength(2);
+      expect(page.settingsForm.minimumOrderAmount).toBe('99.50');
+    });
+
+    it.each<[string, ShopSettings, string]>([
+      ['a blank delivery charge', { deliveryCharge: ' ' }, 'Please enter the delivery charge'],
+      ['a cleared minimum order amount', { minimumOrderAmount: undefined }, 'Please enter the minimum order amount'],
+      ['an empty free delivery amount', { freeDeliveryAmount: '' }, 'Please enter the free delivery amount'],
+      ['a negative delivery charge', { deliveryCharge: '-30' }, 'Delivery Charge should be a number of 0 or more'],
+      ['an amount of letters', { minimumOrderAmount: 'ten' }, 'Minimum Order Amount should be a number of 0 or more'],
+      ['letters in a notification number', { notificationNumbers: '12ab' }, MOBILE_NUMBER_MESSAGE],
+      ['a short number after a good one', { notificationNumbers: '9000000001,90000' }, MOBILE_NUMBER_MESSAGE],
+      ['an empty entry between commas', { notificationNumbers: '9000000001,,9000000002' }, MOBILE_NUMBER_MESSAGE],
+    ])('refuses %s with its message, sends nothing and keeps the form', async (_, change, message) => {
+      await enter();
+      Object.assign(page.settingsForm, change);
+      const typed = { ...page.settingsForm };
+      page.saveShopSettings();
+      expect(await messages()).toEqual([message]);
+      expect(rest.sent).toEqual([]);
+      expect(page.settingsForm).toEqual(typed);
+    });
+
+    it.each<[string, ShopSettings, string | undefined]>([
+      ['no notification numbers', { notificationNumbers: '' }, ''],
+      ['numbers typed with blanks', { notificationNumbers: ' 90000 00001 , 9000000002 ' }, '9000000001,9000000002'],
+      ['amounts of 0 and fractions', { deliveryCharge: '0', minimumOrderAmount: 99.5 }, '9000000001'],
+    ])('sends %s', async (_, change, numbers) => {
+      await enter();
+      Object.assign(page.settingsForm, change);
+      page.saveShopSettings();
+      expect(rest.last('saveShopSettings').args[0]).toMatchObject({ ...change, notificationNumbers: numbers });
+    });
+
+    it('holds the demo account, which cannot edit them, to no rule on the notification numbers', async () => {
+      session = { ...session, mobileNumber: DEMO };
+      await enter();
+      page.settingsForm.notificationNumbers = '12ab';
+      page.saveShopSettings();
+      expect(rest.last('saveShopSettings').args[0]).toMatchObject({ notificationNumbers: '12ab' });
     });
 
     it.each([
@@ -263,10 +307,12 @@ describe('AccountPage', () => {
       expect(keyValueStore.entries.get(USERNAME_KEY)).toBe(MOBILE);
     });
 
-    it.each<[string, string[]]>([
-      ['INCORRECT_PASSWORD', ['Incorrect current password']],
-      ['INVALID', []],
-    ])('answered %s, keeps the fields and the remembered password', async (word, shown) => {
+    it.each<[string, unknown, string[]]>([
+      ['INCORRECT_PASSWORD', 'INCORRECT_PASSWORD', ['Incorrect current password']],
+      ['DEMO_ACCOUNT', 'DEMO_ACCOUNT', ['Change password option disabled for demo user']],
+      ['INVALID', 'INVALID', ['The server refused these values. Please check them.']],
+      ['no reply', ChangeFailure.noReply, ['No internet connection. Please connect to the network']],
+    ])('answered %s, says why and keeps the fields and the remembered password', async (_, word, shown) => {
       await enter();
       page.pwdForm = form('wrong-one', 'abcdefg', 'abcdefg');
       page.changePassword();
@@ -336,16 +382,32 @@ describe('AccountPage', () => {
       page.pincode = ' 560009 ';
       page.addPincode();
       page.addPincode();
-      expect(rest.calls()).toEqual(['addPincode(" 560009 ")']);
+      expect(rest.calls()).toEqual(['addPincode("560009")']);
       rest.last('addPincode').reply('EXISTS');
       expect(page.pincode).toBe(' 560009 ');
 
       page.addPincode();
       rest.last('addPincode').reply('SUCCESS');
       expect(page.pincode).toBe('');
-      expect(await messages()).toEqual(['Please enter the pincode', 'Pincode saved successfully']);
+      expect(await messages()).toEqual([
+        'Please enter the pincode',
+        'This pincode is already in the list.',
+        'Pincode saved successfully',
+      ]);
       expect(rest.calls().at(-1)).toBe('getPincodes()');
     });
+
+    it.each(['56', 'abcdef', '560 002', '5600021', '56000²'])(
+      'refuses the pincode %j, keeping it in the input',
+      async (typed) => {
+        await enter();
+        page.pincode = typed;
+        page.addPincode();
+        expect(await messages()).toEqual([PINCODE_MESSAGE]);
+        expect(rest.sent).toEqual([]);
+        expect(page.pincode).toBe(typed);
+      },
+    );
 
     it('deletes without asking and reloads after SUCCESS only', async () => {
       await enter();
@@ -355,6 +417,8 @@ describe('AccountPage', () => {
       expect(rest.calls()).toEqual(['deletePincode(2)']);
       rest.last('deletePincode').reply('NOT_FOUND');
       expect(rest.calls()).toEqual(['deletePincode(2)']);
+      expect(await messages()).toEqual(['This pincode no longer exists.']);
+      toasts.length = 0;
 
       page.deletePincode(1);
       rest.last('deletePincode').reply('SUCCESS');
@@ -399,6 +463,7 @@ describe('AccountPage', () => {
       ['no state', { name: 'Hebbal', displayOrder: 1 }, 'Please enter the state'],
       ['no display order', { name: 'Hebbal', state: 'Karnataka' }, 'Please enter the location display order'],
       ['an emptied display order', { name: 'Hebbal', state: 'Karnataka', displayOrder: null }, 'Please enter the location display order'],
+      ['a display order below 0', { name: 'Hebbal', state: 'Karnataka', displayOrder: -1 }, DISPLAY_ORDER_MESSAGE],
     ])('refuses %s with its message and sends nothing', async (_case, locationForm, message) => {
       await enter();
       page.locationForm = locationForm;
@@ -420,6 +485,7 @@ describe('AccountPage', () => {
       expect(rest.calls()).toEqual(['saveLocation({"name":"Hebbal","state":"Karnataka","displayOrder":0})']);
       rest.last('saveLocation').reply('INVALID');
       expect(page.locationForm).toEqual({ name: 'Hebbal', state: 'Karnataka', displayOrder: 0 });
+      expect((await messages()).at(-1)).toBe('The server refused these values. Please check them.');
 
       page.updateLocation();
       rest.last('saveLocation').reply('SUCCESS');

@@ -24,7 +24,17 @@ import { ShopSettings } from '../../model/shop';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureCredentialStore } from '../../platform/secure-credential-store';
 import { isBlank } from '../../services/blank';
+import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
+import {
+  DISPLAY_ORDER_MESSAGE,
+  MOBILE_NUMBER_MESSAGE,
+  PINCODE_MESSAGE,
+  isAmount,
+  isCount,
+  mobileNumberList,
+  pincode,
+} from '../../services/field-rules';
 import { LatestLoads } from '../../services/latest-loads';
 import { replaceRememberedPassword } from '../../services/remembered-credentials';
 import { RestProvider } from '../../services/rest.provider';
@@ -85,8 +95,28 @@ const AMOUNTS: readonly { member: keyof ShopSettings; label: string }[] = [
 /** A new location after a save starts with this display order, so the next one needs only a name and a state. */
 const NEXT_DISPLAY_ORDER = 10;
 
-const LINKED_LOCATION_MESSAGE =
-  'Location is linked to one or more users. Either link them to other location or delete user.';
+const SETTINGS_SAVE: Change = { noun: 'settings', done: 'saved', plural: true };
+const PASSWORD_CHANGE: Change = {
+  noun: 'password',
+  done: 'changed',
+  words: {
+    INCORRECT_PASSWORD: { text: 'Incorrect current password' },
+    DEMO_ACCOUNT: { text: 'Change password option disabled for demo user' },
+  },
+};
+const PINCODE_ADD: Change = { noun: 'pincode', done: 'added', exists: 'This pincode is already in the list.' };
+const PINCODE_DELETE: Change = { noun: 'pincode', done: 'deleted' };
+const LOCATION_SAVE: Change = { noun: 'location', done: 'saved' };
+const LOCATION_DELETE: Change = {
+  noun: 'location',
+  done: 'deleted',
+  words: {
+    CANNOT_DELETE: {
+      text: 'Location is linked to one or more users. Either link them to other location or delete user.',
+      duration: 10000,
+    },
+  },
+};
 
 /** A pincode row's height before it is measured: one line of three pincodes. */
 const ESTIMATED_PINCODE_ROW = 48;
@@ -194,15 +224,30 @@ export default class AccountPage implements OnDestroy {
 
   // ---- Shop settings ----
 
-  /** No checks: the amounts go as typed, the drop-downs as booleans. */
+  /**
+   * The amounts must be given, as numbers of 0 or more, and the notification numbers be mobile
+   * numbers; the drop-downs go as booleans. The form keeps what was typed whatever the reply.
+   */
   saveShopSettings(): void {
-    this.settingsSave.run(() =>
-      this.restProvider.saveShopSettings(this.settingsForm).pipe(
+    this.settingsSave.run(() => {
+      const f = this.settingsForm;
+      for (const { member, label } of AMOUNTS) {
+        if (isBlank(f[member])) return this.singleton.showMessage(`Please enter the ${label.toLowerCase()}`);
+        if (!isAmount(f[member])) return this.singleton.showMessage(`${label} should be a number of 0 or more`);
+      }
+      // The demo account cannot edit the numbers, so it is not held to them either.
+      if (!this.demoAccount) {
+        const numbers = mobileNumberList(f.notificationNumbers);
+        if (numbers === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
+        if (f.notificationNumbers !== undefined) f.notificationNumbers = numbers;
+      }
+      return this.restProvider.saveShopSettings(f).pipe(
         tap((word) => {
-          if (word === 'SUCCESS') this.singleton.showMessage('Settings saved successfully');
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SETTINGS_SAVE);
+          this.singleton.showMessage('Settings saved successfully');
         }),
-      ),
-    );
+      );
+    });
   }
 
   // ---- Password ----
@@ -223,13 +268,11 @@ export default class AccountPage implements OnDestroy {
       const mobileNumber = this.singleton.mobileNumber;
       return this.restProvider.changePassword(f.currentPassword, newPassword).pipe(
         tap((word) => {
-          if (word === 'SUCCESS') {
-            this.singleton.showMessage('Password changed successfully');
-            this.pwdForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
-            void this.rememberNewPassword(mobileNumber, newPassword);
-          } else if (word === 'INCORRECT_PASSWORD') {
-            this.singleton.showMessage('Incorrect current password');
-          }
+          // The fields keep their values.
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PASSWORD_CHANGE);
+          this.singleton.showMessage('Password changed successfully');
+          this.pwdForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
+          void this.rememberNewPassword(mobileNumber, newPassword);
         }),
       );
     });
@@ -269,9 +312,12 @@ export default class AccountPage implements OnDestroy {
   addPincode(): void {
     this.pincodeSave.run(() => {
       if (isBlank(this.pincode)) return this.singleton.showMessage('Please enter the pincode');
-      return this.restProvider.addPincode(this.pincode).pipe(
+      const code = pincode(this.pincode);
+      if (code === null) return this.singleton.showMessage(PINCODE_MESSAGE);
+      return this.restProvider.addPincode(code).pipe(
         tap((word) => {
-          if (word !== 'SUCCESS') return;
+          // The input keeps what was typed.
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PINCODE_ADD);
           this.singleton.showMessage('Pincode saved successfully');
           this.pincode = '';
           this.getPincodes();
@@ -283,7 +329,7 @@ export default class AccountPage implements OnDestroy {
   /** No confirmation and no undo. */
   deletePincode(pincodeId: Id | undefined): void {
     this.restProvider.deletePincode(pincodeId).subscribe((word) => {
-      if (word !== 'SUCCESS') return;
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PINCODE_DELETE);
       this.singleton.showMessage('Pincode deleted successfully');
       this.getPincodes();
     });
@@ -308,9 +354,11 @@ export default class AccountPage implements OnDestroy {
       if (isBlank(f.displayOrder) || Number.isNaN(f.displayOrder)) {
         return this.singleton.showMessage('Please enter the location display order');
       }
+      if (!isCount(f.displayOrder)) return this.singleton.showMessage(DISPLAY_ORDER_MESSAGE);
       return this.restProvider.saveLocation(f).pipe(
         tap((word) => {
-          if (word !== 'SUCCESS') return;
+          // The form keeps what was typed.
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, LOCATION_SAVE);
           this.singleton.showMessage('Location information saved successfully');
           this.locationForm = { id: '', name: '', state: '', displayOrder: NEXT_DISPLAY_ORDER };
           this.getLocations();
@@ -336,12 +384,9 @@ export default class AccountPage implements OnDestroy {
       await new Promise<void>((done) => {
         this.restProvider.deleteLocation(locationId).subscribe({
           next: (word) => {
-            if (word === 'SUCCESS') {
-              this.singleton.showMessage('Location deleted successfully');
-              this.getLocations();
-            } else if (word === 'CANNOT_DELETE') {
-              this.singleton.showMessage(LINKED_LOCATION_MESSAGE, 10000);
-            }
+            if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, LOCATION_DELETE);
+            this.singleton.showMessage('Location deleted successfully');
+            this.getLocations();
           },
           complete: done,
           error: done,

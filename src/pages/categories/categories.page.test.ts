@@ -6,6 +6,8 @@ import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { ChangeFailure } from '../../services/change-failure';
+import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import {
@@ -314,6 +316,9 @@ describe('CategoriesPage', () => {
       ['neither name nor display order', { name: '', displayOrder: null }, 'Please enter the name'],
       ['an empty display order', { displayOrder: null }, 'Please enter the category display order'],
       ['a display order cleared to text', { displayOrder: '' }, 'Please enter the category display order'],
+      ['a display order below 0', { displayOrder: -5 }, DISPLAY_ORDER_MESSAGE],
+      ['a display order typed below 0', { displayOrder: '-5' }, DISPLAY_ORDER_MESSAGE],
+      ['a display order with a fraction', { displayOrder: '1.5' }, DISPLAY_ORDER_MESSAGE],
     ])('refuses %s with its message and sends nothing', async (_case, values, message) => {
       await enter();
       page.showCategoryForm();
@@ -342,13 +347,18 @@ describe('CategoriesPage', () => {
       expect(rest.calls().slice(1)).toEqual(['getCategories()']);
     });
 
-    it('leaves the form open as it was after any other reply', async () => {
+    it.each<[string, unknown, string]>([
+      ['INVALID', 'INVALID', 'The server refused these values. Please check them.'],
+      ['a 400', ChangeFailure.status(400), 'The server refused these values. Please check them.'],
+      ['an empty word', '', 'The category was not saved. Please try again.'],
+      ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network'],
+    ])('says why after %s and leaves the form open as it was', async (_, reply, message) => {
       await enter();
       page.editCategory(category(2));
       page.updateCategory();
-      rest.last('saveCategory').reply('INVALID');
+      rest.last('saveCategory').reply(reply);
       await settle();
-      expect(toasts).toEqual([]);
+      expect(messages()).toEqual([message]);
       expect(page.createCategory).toBe(true);
       expect(page.categoryForm.name).toBe('Category 2');
       expect(rest.calls()).toEqual([expect.stringContaining('saveCategory(')]);
@@ -398,6 +408,7 @@ describe('CategoriesPage', () => {
       ['no category', { categoryId: undefined }, 'Please select the category'],
       ['a name of blanks', { name: ' ' }, 'Please enter the name'],
       ['no display order', { displayOrder: null }, 'Please enter the sub category display order'],
+      ['a display order below 0', { displayOrder: '-1' }, DISPLAY_ORDER_MESSAGE],
     ])('refuses %s with its message and sends nothing', async (_case, values, message) => {
       await enter();
       page.showSubCategoryForm();
@@ -515,11 +526,12 @@ describe('CategoriesPage', () => {
       },
     );
 
-    it.each([
-      ['No', 'SUCCESS', 0],
-      ['Yes', 'NOT_FOUND', 1],
-      ['Yes', 'CANNOT_DELETE', 1],
-    ] as const)('after %s and the reply %s shows nothing and reloads nothing', async (button, word, requests) => {
+    it.each<['No' | 'Yes', unknown, number, string[]]>([
+      ['No', 'SUCCESS', 0, []],
+      ['Yes', 'NOT_FOUND', 1, ['This coupon no longer exists.']],
+      ['Yes', 'CANNOT_DELETE', 1, ['The coupon was not deleted. Please try again.']],
+      ['Yes', ChangeFailure.status(403), 1, ['Only an administrator can make this change.']],
+    ])('after %s and the reply %o says why and reloads nothing', async (button, word, requests, said) => {
       answer = button;
       await enter([category(7)]);
       await open('coupon', [coupon(7)]);
@@ -527,8 +539,21 @@ describe('CategoriesPage', () => {
       expect(rest.sent).toHaveLength(requests);
       rest.sent[0]?.reply(word);
       await settle();
-      expect(toasts).toEqual([]);
+      expect(messages()).toEqual(said);
       expect(rest.sent).toHaveLength(requests);
+    });
+
+    it.each([
+      ['category', 'deleteCategory', 'The category was not deleted. Please try again.'],
+      ['subcategory', 'deleteSubCategory', 'No internet connection. Please connect to the network'],
+    ] as const)('says why a %s was not deleted when the reply tells nothing', async (tab, operation, message) => {
+      await enter([category(7)]);
+      if (tab === 'subcategory') await open(tab, [subCategory(7)]);
+      await pressLink(cards()[0], 'Delete');
+      rest.last(operation).reply(tab === 'category' ? ChangeFailure.status(500) : ChangeFailure.noReply);
+      await settle();
+      expect(messages()).toEqual([message]);
+      expect(rest.sent).toHaveLength(1);
     });
   });
 
@@ -605,7 +630,18 @@ describe('CategoriesPage', () => {
       ['a code of blanks', { code: '   ' }, null],
       ['a percent of 99.5', { couponPercent: 99.5 }, null],
       ['an amount of 0 alone', { couponPercent: null, couponAmount: 0 }, null],
-      ['an end before the start', { startDate: '2026-12-31', endDate: '2026-12-01' }, null],
+      [
+        'an end before the start',
+        { startDate: '2026-12-31', endDate: '2026-12-01' },
+        'Valid till date cannot be before the valid from date',
+      ],
+      ['an end on the start day', { startDate: '2026-12-31', endDate: '2026-12-31' }, null],
+      [
+        'a negative amount',
+        { couponPercent: null, couponAmount: -50 },
+        'Coupon amount should be a number of 0 or more',
+      ],
+      ['a negative percent', { couponPercent: '-10' }, 'Coupon percent should be a number of 0 or more'],
     ])('with %s', async (_case, values, message) => {
       // prettier-ignore
       await enter();
@@ -632,7 +668,9 @@ describe('CategoriesPage', () => {
       rest.last('saveCoupon').reply('EXISTS');
       await settle();
       expect(page.createCoupon).toBe(true);
-      expect(toasts).toEqual([]);
+      expect(page.couponForm).toMatchObject(valid);
+      expect(messages()).toEqual(['A coupon with this code already exists.']);
+      toasts.length = 0;
 
       page.updateCoupon();
       rest.last('saveCoupon').reply('SUCCESS');

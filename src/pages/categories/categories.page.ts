@@ -16,8 +16,11 @@ import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
 import { isBlank } from '../../services/blank';
+import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
+import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
 import { LatestLoads } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { PictureKind, PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -38,6 +41,31 @@ type ListName = 'categories' | 'subCategories' | 'coupons';
 
 /** How long the two refusals to delete a record still in use stay up: they say what to do first. */
 const CANNOT_DELETE_MS = 10000;
+
+const CATEGORY_SAVE: Change = { noun: 'category', done: 'saved' };
+const CATEGORY_DELETE: Change = {
+  noun: 'category',
+  done: 'deleted',
+  words: {
+    CANNOT_DELETE: {
+      text: 'Cannot delete category which has sub category. Please delete sub category first before deleting category.',
+      duration: CANNOT_DELETE_MS,
+    },
+  },
+};
+const SUB_CATEGORY_SAVE: Change = { noun: 'sub category', done: 'saved' };
+const SUB_CATEGORY_DELETE: Change = {
+  noun: 'sub category',
+  done: 'deleted',
+  words: {
+    CANNOT_DELETE: {
+      text: 'Cannot delete sub category which has products. Please delete the products first before deleting sub category.',
+      duration: CANNOT_DELETE_MS,
+    },
+  },
+};
+const COUPON_SAVE: Change = { noun: 'coupon', done: 'saved', exists: 'A coupon with this code already exists.' };
+const COUPON_DELETE: Change = { noun: 'coupon', done: 'deleted' };
 
 /** A card's height before it is measured: the text lines, the action line and the picture. */
 const PICTURE_CARD_HEIGHT = 250;
@@ -184,7 +212,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   /** An entry that is no record would break every card and drop-down; it is left out. */
-  private loadList<T>(key: ListName, request: Observable<T[]>, replace: (list: T[]) => void): void {
+  private loadList<T>(key: ListName, request: Observable<ListReply<T>>, replace: (list: T[]) => void): void {
     this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
   }
 
@@ -215,9 +243,11 @@ export default class CategoriesPage implements OnDestroy {
       const f = this.categoryForm;
       if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
       if (isBlank(f.displayOrder)) return this.singleton.showMessage('Please enter the category display order');
+      if (!isCount(f.displayOrder)) return this.singleton.showMessage(DISPLAY_ORDER_MESSAGE);
       return this.restProvider.saveCategory(f).pipe(
         tap((word) => {
-          if (word !== 'SUCCESS') return;
+          // The form stays open with its content, to be put right.
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_SAVE);
           this.singleton.showMessage('Category information saved successfully');
           this.hideCategoryForm();
           this.getCategories();
@@ -229,15 +259,9 @@ export default class CategoriesPage implements OnDestroy {
   async deleteCategory(categoryId: Id | undefined): Promise<void> {
     if (!(await confirm(this.alertController, 'Delete Category'))) return;
     this.restProvider.deleteCategory(categoryId).subscribe((word) => {
-      if (word === 'SUCCESS') {
-        this.singleton.showMessage('Category deleted successfully');
-        this.getCategories();
-      } else if (word === 'CANNOT_DELETE') {
-        this.singleton.showMessage(
-          'Cannot delete category which has sub category. Please delete sub category first before deleting category.',
-          CANNOT_DELETE_MS,
-        );
-      }
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_DELETE);
+      this.singleton.showMessage('Category deleted successfully');
+      this.getCategories();
     });
   }
 
@@ -279,9 +303,10 @@ export default class CategoriesPage implements OnDestroy {
       if (isBlank(f.categoryId)) return this.singleton.showMessage('Please select the category');
       if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
       if (isBlank(f.displayOrder)) return this.singleton.showMessage('Please enter the sub category display order');
+      if (!isCount(f.displayOrder)) return this.singleton.showMessage(DISPLAY_ORDER_MESSAGE);
       return this.restProvider.saveSubCategory(f).pipe(
         tap((word) => {
-          if (word !== 'SUCCESS') return;
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_SAVE);
           this.singleton.showMessage('Sub category information saved successfully');
           this.hideSubCategoryForm();
           // All of them, whatever the filter holds: the saved one shows wherever it now belongs.
@@ -294,15 +319,9 @@ export default class CategoriesPage implements OnDestroy {
   async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
     if (!(await confirm(this.alertController, 'Delete sub category'))) return;
     this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
-      if (word === 'SUCCESS') {
-        this.singleton.showMessage('Sub category deleted successfully');
-        this.getSubCategories();
-      } else if (word === 'CANNOT_DELETE') {
-        this.singleton.showMessage(
-          'Cannot delete sub category which has products. Please delete the products first before deleting sub category.',
-          CANNOT_DELETE_MS,
-        );
-      }
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_DELETE);
+      this.singleton.showMessage('Sub category deleted successfully');
+      this.getSubCategories();
     });
   }
 
@@ -368,9 +387,19 @@ export default class CategoriesPage implements OnDestroy {
       if (!isBlank(f.couponPercent) && Number(f.couponPercent) >= 100) {
         return this.singleton.showMessage('Coupon percent should be less than 100');
       }
+      if (!isBlank(f.couponAmount) && !isAmount(f.couponAmount)) {
+        return this.singleton.showMessage('Coupon amount should be a number of 0 or more');
+      }
+      if (!isBlank(f.couponPercent) && !isAmount(f.couponPercent)) {
+        return this.singleton.showMessage('Coupon percent should be a number of 0 or more');
+      }
+      // Both are YYYY-MM-DD, so their text order is their calendar order.
+      if (String(f.endDate) < String(f.startDate)) {
+        return this.singleton.showMessage('Valid till date cannot be before the valid from date');
+      }
       return this.restProvider.saveCoupon(f).pipe(
         tap((word) => {
-          if (word !== 'SUCCESS') return;
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_SAVE);
           this.singleton.showMessage('Coupon information saved successfully');
           this.hideCouponForm();
           this.getCoupons();
@@ -382,7 +411,7 @@ export default class CategoriesPage implements OnDestroy {
   async deleteCoupon(couponId: Id | undefined): Promise<void> {
     if (!(await confirm(this.alertController, 'Delete Coupon'))) return;
     this.restProvider.deleteCoupon(couponId).subscribe((word) => {
-      if (word !== 'SUCCESS') return;
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_DELETE);
       this.singleton.showMessage('Coupon deleted successfully');
       this.getCoupons();
     });

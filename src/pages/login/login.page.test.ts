@@ -76,11 +76,62 @@ describe('LoginPage', () => {
       expect(sent).toEqual([]);
     });
 
-    it('sends the fields as typed with the account name taken from a web address', async () => {
+    it.each([
+      [
+        { mobileNumber: ' 9000000001', password: ' pw ', domainName: 'https://www.tarnix.com/' },
+        '9000000001',
+        'tarnix',
+      ],
+      [{ mobileNumber: '+91 90000 00001', password: ' pw ', domainName: 'grocery ' }, '9000000001', 'grocery'],
+      [{ mobileNumber: '90000-00001', password: ' pw ', domainName: 'Grocery' }, '9000000001', 'grocery'],
+    ])(
+      'sends %j with the number as accounts hold it, the account name trimmed and lower-cased, the password as typed',
+      async (form, mobileNumber, accountName) => {
+        const page = await createPage(false);
+        page.loginForm = form;
+        page.login();
+        expect(sent.map((s) => s.args)).toEqual([[mobileNumber, ' pw ', accountName]]);
+      },
+    );
+
+    it('takes a number that is only the country code for no number', async () => {
       const page = await createPage(false);
-      page.loginForm = { mobileNumber: ' 9000000001', password: ' pw ', domainName: 'https://www.tarnix.com/' };
+      page.loginForm = { mobileNumber: '+91 ', password: 'pw', domainName: 'grocery' };
       page.login();
-      expect(sent.map((s) => s.args)).toEqual([[' 9000000001', ' pw ', 'tarnix']]);
+      expect(toasts).toEqual([['Please enter your mobile number', undefined]]);
+      expect(sent).toEqual([]);
+    });
+
+    it('ignores further presses until the outcome, also one that never comes', async () => {
+      const page = await createPage(false);
+      page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
+      page.login();
+      expect(page.signingIn).toBe(true);
+      page.login();
+      page.loginForm.mobileNumber = '';
+      page.login();
+      expect(sent).toHaveLength(1);
+      expect(toasts).toEqual([]);
+
+      answer(sent[0], 'FAILURE');
+      expect(page.signingIn).toBe(false);
+      page.loginForm.mobileNumber = '9000000001';
+      page.login();
+      expect(sent).toHaveLength(2);
+      // A token reply without a token ends the sign-in without an outcome.
+      sent[1].reply.complete();
+      expect(page.signingIn).toBe(false);
+      page.login();
+      expect(sent).toHaveLength(3);
+    });
+
+    it('shows no spinner for the automatic sign-in, which a Submit may still overtake', async () => {
+      const page = await createPage(true);
+      expect(page.signingIn).toBe(false);
+      page.loginForm = { mobileNumber: '9000000002', password: 'pw', domainName: 'grocery' };
+      page.login();
+      expect(page.signingIn).toBe(true);
+      expect(sent).toHaveLength(2);
     });
 
     it('on SUCCESS empties the form, sets logged and makes the tabs the root', async () => {
@@ -96,6 +147,7 @@ describe('LoginPage', () => {
 
     it.each<[SignInOutcome, string, number | undefined, boolean]>([
       ['FAILURE', 'Incorrect login details. Please try again.', undefined, false],
+      ['LOGISTICS', 'This app is for shop administrators and staff.', undefined, false],
       ['UNAUTHORIZED', 'Incorrect domain name. Please check it.', undefined, false],
       [
         'CMS_CLIENT',
@@ -135,7 +187,7 @@ describe('LoginPage', () => {
       expect(sent).toEqual([]);
     });
 
-    it.each<SignInOutcome>(['FAILURE', 'UNAUTHORIZED', 'CMS_CLIENT'])(
+    it.each<SignInOutcome>(['FAILURE', 'UNAUTHORIZED', 'CMS_CLIENT', 'LOGISTICS'])(
       'on %s shows the toast and forgets the credentials',
       async (outcome) => {
         await createPage(true);
@@ -253,6 +305,48 @@ describe('LoginPage', () => {
       expect(toasts).toEqual([]);
       expect(platform.keyValueStore.entries.get('username')).toBe('9000000001');
       expect(roots).toEqual(['/tabs']);
+    });
+  });
+
+  describe('the account name', () => {
+    it('is remembered as typed, trimmed, once a Submit succeeds', async () => {
+      const page = await createPage(false);
+      page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: ' https://www.Tarnix.com/ ' };
+      page.login();
+      answer(sent[0], 'SUCCESS');
+      await flush();
+      expect(platform.keyValueStore.entries.get('accountName')).toBe('https://www.Tarnix.com/');
+    });
+
+    it.each<SignInOutcome>(['FAILURE', 'UNAUTHORIZED', 'CMS_CLIENT', 'LOGISTICS', 'NO_CONNECTION'])(
+      'is not remembered after %s',
+      async (outcome) => {
+        const page = await createPage(false);
+        page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'nosuchshop' };
+        page.login();
+        answer(sent[0], outcome);
+        await flush();
+        expect(platform.keyValueStore.entries.has('accountName')).toBe(false);
+      },
+    );
+
+    it('fills the form of a new sign-in screen, the password never', async () => {
+      const page = await createPage(false, (p) => p.keyValueStore.entries.set('accountName', 'grocery'));
+      expect(page.loginForm).toEqual({ mobileNumber: '', password: '', domainName: 'grocery' });
+    });
+
+    it('leaves alone what the user typed before it was read', async () => {
+      let release!: () => void;
+      const page = await createPage(false, (p) => {
+        p.keyValueStore.entries.set('accountName', 'grocery');
+        const get = p.keyValueStore.get.bind(p.keyValueStore);
+        const held = new Promise<void>((resolve) => (release = resolve));
+        p.keyValueStore.get = (key) => (key === 'accountName' ? held.then(() => get(key)) : get(key));
+      });
+      page.loginForm.domainName = 'food';
+      release();
+      await flush();
+      expect(page.loginForm.domainName).toBe('food');
     });
   });
 

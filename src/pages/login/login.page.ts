@@ -1,6 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Subscription } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,12 +15,17 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { ConnectionBar } from '../../app/connection-bar';
 import { RestProvider, SignInOutcome } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
-import { forgetCredentials, readCredentials } from '../../services/remembered-credentials';
+import {
+  forgetCredentials,
+  readAccountName,
+  readCredentials,
+  rememberAccountName,
+} from '../../services/remembered-credentials';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NetworkStatus, isConnected } from '../../platform/network-status';
 import { SecureCredentialStore } from '../../platform/secure-credential-store';
 import { SystemBrowser } from '../../platform/system-browser';
-import { accountNameFrom } from './account-name';
+import { accountNameFrom, mobileNumberFrom } from './account-name';
 
 export interface LoginForm {
   mobileNumber: string;
@@ -29,6 +34,9 @@ export interface LoginForm {
 }
 
 const NO_CONNECTION_MESSAGE = 'No internet connection. Please connect to the network';
+
+/** Said to a delivery user: their password was right, but their work is done in another app. */
+export const LOGISTICS_MESSAGE = 'This app is for shop administrators and staff.';
 
 const CMS_CLIENT_MESSAGE =
   'This app is only for ecommerce customers. Please login to your admin application i.e. <your-website-address>/admin';
@@ -63,6 +71,9 @@ export default class LoginPage implements OnDestroy {
 
   loginForm: LoginForm = { mobileNumber: '', password: '', domainName: '' };
 
+  /** Set while a Submit waits for its outcome: the button shows it, and further presses do nothing. */
+  signingIn = false;
+
   /**
    * The sign-in under way. A newer one (a manual Submit while the automatic sign-in still runs)
    * cancels it, so a late failure of the older one can never undo the session just opened.
@@ -73,6 +84,7 @@ export default class LoginPage implements OnDestroy {
 
   constructor() {
     void this.autoLogin();
+    void this.fillAccountName();
   }
 
   ngOnDestroy(): void {
@@ -81,11 +93,13 @@ export default class LoginPage implements OnDestroy {
   }
 
   login(): void {
+    if (this.signingIn) return;
     const f = this.loginForm;
-    if (!f.mobileNumber.trim()) return this.singleton.showMessage('Please enter your mobile number');
+    const mobileNumber = mobileNumberFrom(f.mobileNumber);
+    if (!mobileNumber) return this.singleton.showMessage('Please enter your mobile number');
     if (!f.password.trim()) return this.singleton.showMessage('Please enter your password');
     if (!f.domainName.trim()) return this.singleton.showMessage('Please enter your account name');
-    this.start(f.mobileNumber, f.password, accountNameFrom(f.domainName), false);
+    this.start(mobileNumber, f.password, accountNameFrom(f.domainName), f.domainName.trim());
   }
 
   showZelmoraWebsite(): void {
@@ -107,7 +121,16 @@ export default class LoginPage implements OnDestroy {
     }
     // A manual sign-in that started while the store was read takes precedence.
     if (!remembered || this.signIn) return;
-    this.start(remembered.username, remembered.password, remembered.tenantId, true);
+    this.start(remembered.username, remembered.password, remembered.tenantId);
+  }
+
+  /**
+   * The account name of the last sign-in, which stays after a sign-out: it is no secret, and
+   * staff of one shop type it again and again. What the user typed meanwhile stays as it is.
+   */
+  private async fillAccountName(): Promise<void> {
+    const accountName = await readAccountName(this.keyValueStore).catch(() => null);
+    if (accountName && this.loginForm.domainName === '') this.loginForm.domainName = accountName;
   }
 
   /** Runs the automatic sign-in again once the platform reports a connection. */
@@ -127,16 +150,33 @@ export default class LoginPage implements OnDestroy {
     this.stopWaitingForNetwork = undefined;
   }
 
-  private start(mobileNumber: string, password: string, tenant: string, automatic: boolean): void {
+  /**
+   * Starts a sign-in: a manual one with the account name as typed (`typedAccountName`), to be
+   * remembered once it succeeds; the automatic one without.
+   */
+  private start(mobileNumber: string, password: string, tenant: string, typedAccountName?: string): void {
+    const automatic = typedAccountName === undefined;
     this.stopWaiting();
     this.signIn?.unsubscribe();
+    this.signingIn = !automatic;
     this.signIn = this.restProvider
       .login(mobileNumber, password, tenant)
-      .subscribe((outcome) => this.handleOutcome(outcome, automatic));
+      // Also when the sign-in ends without an outcome: the button takes presses again.
+      .pipe(
+        finalize(() => {
+          if (!automatic) this.signingIn = false;
+        }),
+      )
+      .subscribe((outcome) => this.handleOutcome(outcome, automatic, typedAccountName));
   }
 
-  private handleOutcome(outcome: SignInOutcome, automatic: boolean): void {
+  private handleOutcome(outcome: SignInOutcome, automatic: boolean, typedAccountName?: string): void {
     if (outcome === 'SUCCESS') {
+      if (typedAccountName) {
+        rememberAccountName(this.keyValueStore, typedAccountName).catch(() =>
+          console.warn('login: the account name could not be remembered'),
+        );
+      }
       this.loginForm = { mobileNumber: '', password: '', domainName: '' };
       this.singleton.logged = true;
       void this.navController.navigateRoot('/tabs', { animated: false });
@@ -151,6 +191,7 @@ export default class LoginPage implements OnDestroy {
       return;
     }
     if (outcome === 'FAILURE') this.singleton.showMessage('Incorrect login details. Please try again.');
+    if (outcome === 'LOGISTICS') this.singleton.showMessage(LOGISTICS_MESSAGE);
     if (outcome === 'UNAUTHORIZED') this.singleton.showMessage('Incorrect domain name. Please check it.');
     if (outcome === 'CMS_CLIENT') this.singleton.showMessage(CMS_CLIENT_MESSAGE, 15000);
     if (automatic || outcome === 'CMS_CLIENT') void forgetCredentials(this.keyValueStore, this.secureStore);

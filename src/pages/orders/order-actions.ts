@@ -6,8 +6,10 @@ import { Order } from '../../model/order';
  * a card (however deep in its virtualised list) reaches the screen's operations directly.
  */
 export abstract class OrderActions {
-  abstract statusChange(status: string, orderId: Id): void;
-  abstract setLogisticsUser(logisticsUserId: Id, orderId: Id): void;
+  /** Resolves true once the server took the status; false when it was refused, not asked, or failed. */
+  abstract statusChange(status: string, orderId: Id): Promise<boolean>;
+  /** Resolves true once the server took the assignment. */
+  abstract setLogisticsUser(logisticsUserId: Id, orderId: Id): Promise<boolean>;
   abstract downloadPdf(orderId: Id, billNumber: string | undefined): void;
   abstract editOrder(order: Order): void;
 }

@@ -38,7 +38,12 @@ describe('OrderCard', () => {
   let actions: { [K in keyof OrderActions]: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    actions = { statusChange: vi.fn(), setLogisticsUser: vi.fn(), downloadPdf: vi.fn(), editOrder: vi.fn() };
+    actions = {
+      statusChange: vi.fn(async () => true),
+      setLogisticsUser: vi.fn(async () => true),
+      downloadPdf: vi.fn(),
+      editOrder: vi.fn(),
+    };
     TestBed.configureTestingModule({
       imports: [Host],
       providers: [
@@ -238,9 +243,9 @@ describe('OrderCard', () => {
     it('sends nothing for the word it already holds or for no word', async () => {
       const order: Order = { id: 9, status: 'ORDERED' };
       await show(order);
-      component().chooseStatus(order, 'ORDERED');
-      component().chooseStatus(order, '');
-      component().chooseStatus(order, 'SHIPPED');
+      void component().chooseStatus(order, 'ORDERED');
+      void component().chooseStatus(order, '');
+      void component().chooseStatus(order, 'SHIPPED');
       expect(actions.statusChange).not.toHaveBeenCalled();
       expect(order.status).toBe('ORDERED');
     });
@@ -248,6 +253,39 @@ describe('OrderCard', () => {
     it('shows blank for a status word it does not know', async () => {
       await show({ id: 9, status: 'ON_HOLD' });
       expect(showing(statusSelect())).toBe('');
+    });
+
+    it.each<[string, Order['status'], string]>([
+      ['a known word', 'PROCESSING', 'PROCESSING'],
+      ['a word it does not know, as blank', 'ON_HOLD', ''],
+    ])('puts back %s when the change did not happen, also before any redraw', async (_, before, shownAfter) => {
+      actions.statusChange.mockResolvedValue(false);
+      const order: Order = { id: 9, status: before };
+      await show(order, 'processing');
+      const select = statusSelect();
+      select.selectedIndex = Array.from(select.options).findIndex((o) => o.textContent!.trim() === 'ORDERED');
+      select.dispatchEvent(new Event('change'));
+      expect(order.status).toBe('ORDERED');
+      await Promise.resolve();
+      await Promise.resolve();
+      // No change detection ran since the pick: the drop-down itself must have been put back.
+      expect(order.status).toBe(before);
+      expect(showing(select)).toBe(shownAfter);
+      fixture.detectChanges();
+      expect(showing(select)).toBe(shownAfter);
+      expect(links()).not.toContain('Edit');
+    });
+
+    it('leaves a later choice standing when an earlier one is refused after it', async () => {
+      let refuse!: (changed: boolean) => void;
+      actions.statusChange.mockImplementationOnce(() => new Promise<boolean>((resolve) => (refuse = resolve)));
+      const order: Order = { id: 9, status: 'ORDERED' };
+      await show(order);
+      pick(statusSelect(), 'PROCESSING');
+      pick(statusSelect(), 'INTRANSIT');
+      refuse(false);
+      await fixture.whenStable();
+      expect(order.status).toBe('INTRANSIT');
     });
   });
 
@@ -282,8 +320,24 @@ describe('OrderCard', () => {
       expect(actions.setLogisticsUser).toHaveBeenLastCalledWith(7, 2);
 
       // The same user again, as text: nothing to send.
-      component().chooseLogisticsUser(withId, '7');
+      void component().chooseLogisticsUser(withId, '7');
       expect(actions.setLogisticsUser).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, Partial<Order>, () => Order['logisticsUserId'] | undefined]>([
+      ['the record', { logisticsUser: { id: 7, name: 'Ravi' } }, () => undefined],
+      ['the id', { logisticsUserId: 7 }, () => 7],
+    ])('puts back the assigned user in %s when the assignment did not happen', async (_, fields, idAfter) => {
+      actions.setLogisticsUser.mockResolvedValue(false);
+      const order: Order = { id: 1, ...fields };
+      await show(order);
+      const select = logisticsSelect()!;
+      select.selectedIndex = 2;
+      select.dispatchEvent(new Event('change'));
+      await fixture.whenStable();
+      expect(order.logisticsUser?.id ?? order.logisticsUserId).toBe(7);
+      expect(order.logisticsUserId).toBe(idAfter());
+      expect(showing(select)).toBe('Ravi');
     });
 
     it('assigns a delivery user stepped to with the keyboard once, when the drop-down is left', async () => {

@@ -6,6 +6,7 @@ import { User } from '../../model/user';
 import { SelectChoice } from '../../app/select-choice';
 import { Singleton } from '../../services/singleton';
 import { OrderActions } from './order-actions';
+import { tentatively } from './status-change';
 import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, shown } from './order-card-rules';
 
 /**
@@ -39,7 +40,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
 
       <label class="field status">
         <span class="label">Change Status</span>
-        <select class="app-select" name="status" appChoice (chosen)="chooseStatus(o, $event.value)">
+        <select class="app-select" name="status" appChoice (chosen)="chooseStatus(o, $event.value, $event)">
           @if (!knownStatus(o)) {
             <option value="" hidden selected></option>
           }
@@ -56,7 +57,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
             class="app-select"
             name="logisticsUser"
             appChoice
-            (chosen)="chooseLogisticsUser(o, logisticsUsers()[$event.selectedIndex - 1]?.id)"
+            (chosen)="chooseLogisticsUser(o, logisticsUsers()[$event.selectedIndex - 1]?.id, $event)"
           >
             <!-- Blank while no delivery user of the list is the assigned one. -->
             <option value="" hidden [selected]="assignedIndex(o) < 0"></option>
@@ -209,20 +210,41 @@ export class OrderCard {
     return order.logisticsUser ? order.logisticsUser.id : order.logisticsUserId;
   }
 
-  /** The order takes the word at once, so the card's other parts follow it before any reply. */
-  chooseStatus(order: Order, status: unknown): void {
+  /**
+   * The order takes the word at once, so the card's other parts follow it before any reply. A
+   * change that did not happen (refused by the plan, answered "No", not answered "SUCCESS") puts
+   * back the word the order had, in the order and in the drop-down.
+   */
+  async chooseStatus(order: Order, status: unknown, select?: HTMLSelectElement): Promise<void> {
     if (!(ORDER_STATUSES as readonly unknown[]).includes(status) || status === order.status) return;
     if (typeof status !== 'string') return;
-    order.status = status;
-    this.actions.statusChange(status, order.id);
+    const changed = await tentatively(
+      { read: () => order.status, apply: (word) => (order.status = word) },
+      status,
+      () => this.actions.statusChange(status, order.id),
+    );
+    // Put back before any redraw, the drop-down itself still shows the word picked.
+    if (!changed && select && this.order() === order)
+      select.value = this.knownStatus(order) ? String(order.status) : '';
   }
 
-  chooseLogisticsUser(order: Order, userId: Id | null | undefined): void {
+  /** As the status: the chosen user at once, the one the order had when the assignment did not happen. */
+  async chooseLogisticsUser(order: Order, userId: Id | null | undefined, select?: HTMLSelectElement): Promise<void> {
     if (typeof userId !== 'number' && typeof userId !== 'string') return;
     if (sameId(userId, this.logisticsUserOf(order))) return;
-    if (order.logisticsUser) order.logisticsUser.id = userId;
-    else order.logisticsUserId = userId;
-    this.actions.setLogisticsUser(userId, order.id);
+    const changed = await tentatively<Id | null | undefined>(
+      {
+        read: () => this.logisticsUserOf(order),
+        apply: (id) => {
+          if (order.logisticsUser) order.logisticsUser.id = id ?? undefined;
+          else order.logisticsUserId = id;
+        },
+      },
+      userId,
+      () => this.actions.setLogisticsUser(userId, order.id),
+    );
+    // The blank option stands first, before the users.
+    if (!changed && select && this.order() === order) select.selectedIndex = this.assignedIndex(order) + 1;
   }
 
   /** The order's lines; a missing or malformed list shows an empty table. */

@@ -4,6 +4,7 @@ import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list'
 import { Id } from '../../model/ids';
 import { Order } from '../../model/order';
 import { User } from '../../model/user';
+import { grewFrom } from '../../services/list-stream';
 import { OrderCard } from './order-card';
 import { OrderSegment } from './order-card-rules';
 
@@ -72,11 +73,12 @@ export class OrderList {
 
   /**
    * Ids of the orders whose details panel is open. Each list that replaces the one shown starts
-   * with every panel closed.
+   * with every panel closed; a list that only grew as its reply arrives keeps them.
    */
   private readonly openPanels = linkedSignal<readonly Order[], ReadonlySet<number>>({
     source: this.orders,
-    computation: () => new Set<number>(),
+    computation: (orders, previous) =>
+      previous !== undefined && grewFrom(orders, previous.source) ? previous.value : new Set<number>(),
   });
 
   detailsOpen(orderId: Id): boolean {

@@ -13,7 +13,8 @@ import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
-import { FAIL } from '../../testing/fake-gateway';
+import { ChangeFailure } from '../../services/change-failure';
+import { MOBILE_NUMBER_MESSAGE } from '../../services/field-rules';
 import {
   Overlay,
   Toast,
@@ -351,6 +352,27 @@ describe('OrdersPage', () => {
       expect(Array.from(select.options, (o) => o.textContent!.trim())).toEqual(['', 'Ravi']);
     });
 
+    it('shows a list as it arrives: the first cards at once, an opened panel kept as it grows, the cards before back when it breaks off', async () => {
+      await enter([order(1)]);
+      page.showNewOrders();
+      const reply = rest.last('getOrdersByStatus');
+      const first = order(11, { detailSet: [{ id: 1, name: 'Rice', count: 2, price: 90 }] });
+      reply.arrive([first]);
+      await settle();
+      expect(cards().map((c) => c.querySelector('.bill')!.textContent!.trim())).toEqual(['B-11 - [2024-05-01 10:00]']);
+      await pressLink(cards()[0], 'Show Details');
+
+      reply.arrive([first, order(12)]);
+      await settle();
+      expect(cards().map((card) => card.querySelector('table') !== null)).toEqual([true, false]);
+
+      reply.fail();
+      await settle();
+      expect(page.newOrders).toEqual([order(1)]);
+      expect(cards().map((c) => c.querySelector('.bill')!.textContent!.trim())).toEqual(['B-1 - [2024-05-01 10:00]']);
+      expect(toasts).toEqual([]);
+    });
+
     it('keeps the list and says nothing when a load fails', async () => {
       await enter([order(1)]);
       page.showNewOrders();
@@ -383,73 +405,181 @@ describe('OrdersPage', () => {
         'VANTO',
         'You cannot set the status to CANCELLED. If no response from customer, please set it to DELETED',
       ],
-    ])('refuses %s on %s for 5000 ms and sends nothing', async (status, plan, message) => {
+    ])('refuses %s on %s for 5000 ms, asks nothing and sends nothing', async (status, plan, message) => {
       session.shop = { userPlan: plan };
       await build();
-      page.statusChange(status, 9);
+      expect(await page.statusChange(status, 9)).toBe(false);
       await settle();
       expect(rest.sent).toEqual([]);
+      expect(alerts).toEqual([]);
       expect(toasts).toEqual([expect.objectContaining({ message, duration: 5000 })]);
     });
 
     it.each<[string, string]>([
-      ['DELETED', 'VANTO'],
       ['PROCESSING', 'VANTO'],
       ['DRAFT', 'ZENITH'],
-      ['CANCELLED', 'PELIX'],
-    ])('sends %s on %s, says so on SUCCESS and reloads nothing', async (status, plan) => {
+      ['DELIVERED', 'PELIX'],
+    ])('sends %s on %s at once, says so on SUCCESS and reloads nothing', async (status, plan) => {
       session.shop = { userPlan: plan };
       await build();
-      page.statusChange(status, '9');
+      const changed = page.statusChange(status, '9');
+      await settle();
+      expect(alerts).toEqual([]);
       expect(rest.calls()).toEqual([`changeStatus("9", "${status}")`]);
       rest.last('changeStatus').reply('SUCCESS');
+      expect(await changed).toBe(true);
       await settle();
       expect(toasts).toEqual([expect.objectContaining({ message: 'Status changed successfully' })]);
       expect(rest.sent).toHaveLength(1);
     });
 
-    it('says nothing on any other word', async () => {
+    it.each<[string, string]>([
+      ['DELETED', 'VANTO'],
+      ['CANCELLED', 'PELIX'],
+    ])('asks "Are you sure?" before sending %s on %s; No sends nothing, Yes sends it', async (status, plan) => {
+      session.shop = { userPlan: plan };
       await build();
-      page.statusChange('DELIVERED', 9);
-      rest.last('changeStatus').reply('FAILURE');
+      const no = page.statusChange(status, 9);
       await settle();
+      expect(alerts[0]).toEqual(expect.objectContaining({ header: 'Change Status', message: 'Are you sure?' }));
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+      expect(rest.sent).toEqual([]);
+      await press(alerts[0], 'No');
+      expect(await no).toBe(false);
+      expect(rest.sent).toEqual([]);
       expect(toasts).toEqual([]);
+
+      const yes = page.statusChange(status, 9);
+      await settle();
+      await press(alerts[1], 'Yes');
+      expect(rest.calls()).toEqual([`changeStatus(9, "${status}")`]);
+      rest.last('changeStatus').reply('SUCCESS');
+      expect(await yes).toBe(true);
+      await settle();
+      expect(toasts).toEqual([expect.objectContaining({ message: 'Status changed successfully' })]);
     });
 
-    it('keeps a refused word in the card, so its Edit link follows it', async () => {
-      session.shop = { userPlan: 'VANTO' };
+    it.each<[string, unknown, string]>([
+      ['another word', 'FAILURE', 'The status was not changed. Please try again.'],
+      ['NOT_FOUND', 'NOT_FOUND', 'This order no longer exists.'],
+      ['a 400', ChangeFailure.status(400), 'The server refused these values. Please check them.'],
+      ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network'],
+    ])('says why on %s, and reports that nothing changed', async (_, reply, message) => {
       await build();
-      page.selectSegment('processing');
-      rest.last('getOrdersByStatuses').reply([order(4, { status: 'PROCESSING' })]);
+      const changed = page.statusChange('DELIVERED', 9);
       await settle();
-      expect(cards()[0].textContent).not.toContain('Edit');
+      rest.last('changeStatus').reply(reply);
+      expect(await changed).toBe(false);
+      await settle();
+      expect(toasts).toEqual([expect.objectContaining({ message })]);
+      expect(toasts[0].duration).toBeGreaterThanOrEqual(3000);
+    });
 
-      const card = fixture.debugElement.query((el) => el.name === 'app-order-card').componentInstance;
-      card.chooseStatus(page.processingOrders[0], 'DRAFT');
-      await settle();
-      expect(page.processingOrders[0].status).toBe('DRAFT');
-      expect(cards()[0].textContent).toContain('Edit');
-      expect(rest.of('changeStatus')).toEqual([]);
+    describe('on a card', () => {
+      const statusSelect = (card: HTMLElement): HTMLSelectElement => card.querySelector('select[name="status"]')!;
+      const shownStatus = (card: HTMLElement): string => {
+        const select = statusSelect(card);
+        return select.options[select.selectedIndex]?.textContent?.trim() ?? '';
+      };
+      const pickStatus = async (card: HTMLElement, status: string): Promise<void> => {
+        const select = statusSelect(card);
+        select.selectedIndex = Array.from(select.options).findIndex((o) => o.textContent!.trim() === status);
+        select.dispatchEvent(new Event('change'));
+        await settle();
+      };
+      const showProcessing = async (): Promise<void> => {
+        page.selectSegment('processing');
+        rest.last('getOrdersByStatuses').reply([order(4, { status: 'PROCESSING' })]);
+        await settle();
+      };
+
+      it("puts the order's status back, with its Edit link, when the plan refuses the word", async () => {
+        session.shop = { userPlan: 'VANTO' };
+        await build();
+        await showProcessing();
+        await pickStatus(cards()[0], 'DRAFT');
+        expect(toasts[0].message).toBe('You cannot set the status to DRAFT');
+        expect(page.processingOrders[0].status).toBe('PROCESSING');
+        expect(shownStatus(cards()[0])).toBe('PROCESSING');
+        expect(cards()[0].textContent).not.toContain('Edit');
+        expect(rest.of('changeStatus')).toEqual([]);
+      });
+
+      it('follows the chosen word while the server is asked, and puts the old one back unless it says SUCCESS', async () => {
+        await build();
+        await showProcessing();
+        await pickStatus(cards()[0], 'ORDERED');
+        expect(page.processingOrders[0].status).toBe('ORDERED');
+        expect(cards()[0].textContent).toContain('Edit');
+        rest.last('changeStatus').reply('FAILURE');
+        await settle();
+        expect(page.processingOrders[0].status).toBe('PROCESSING');
+        expect(shownStatus(cards()[0])).toBe('PROCESSING');
+        expect(cards()[0].textContent).not.toContain('Edit');
+
+        await pickStatus(cards()[0], 'INTRANSIT');
+        rest.last('changeStatus').reply('SUCCESS');
+        await settle();
+        expect(page.processingOrders[0].status).toBe('INTRANSIT');
+        expect(shownStatus(cards()[0])).toBe('INTRANSIT');
+      });
+
+      it('puts the old status back on "No"', async () => {
+        await build();
+        await showProcessing();
+        await pickStatus(cards()[0], 'DELETED');
+        await press(alerts[0], 'No');
+        expect(page.processingOrders[0].status).toBe('PROCESSING');
+        expect(shownStatus(cards()[0])).toBe('PROCESSING');
+        expect(rest.of('changeStatus')).toEqual([]);
+      });
     });
   });
 
   describe('delivery user', () => {
     it('sends the user first and the order second, says so on SUCCESS and reloads nothing', async () => {
       await build();
-      page.setLogisticsUser(7, 12);
+      const assigned = page.setLogisticsUser(7, 12);
       expect(rest.calls()).toEqual(['setLogisticsUser(7, 12)']);
       rest.last('setLogisticsUser').reply('SUCCESS');
+      expect(await assigned).toBe(true);
       await settle();
       expect(toasts).toEqual([expect.objectContaining({ message: 'Logistics user assigned successfully' })]);
       expect(rest.sent).toHaveLength(1);
     });
 
-    it('says nothing on any other word', async () => {
+    it.each<[string, unknown, string]>([
+      ['another word', 'FAILURE', 'The delivery user was not assigned. Please try again.'],
+      ['NOT_FOUND', 'NOT_FOUND', 'This order no longer exists.'],
+      ['a 500', ChangeFailure.status(500), 'The delivery user was not assigned. Please try again.'],
+    ])('says why on %s', async (_, reply, message) => {
       await build();
-      page.setLogisticsUser(7, 12);
-      rest.last('setLogisticsUser').reply('NOT_FOUND');
+      const assigned = page.setLogisticsUser(7, 12);
+      rest.last('setLogisticsUser').reply(reply);
+      expect(await assigned).toBe(false);
       await settle();
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual([expect.objectContaining({ message })]);
+    });
+
+    it("puts the order's delivery user back on a card when the assignment did not happen", async () => {
+      await enter(
+        [order(4, { logisticsUserId: 7 })],
+        [
+          { id: 7, name: 'Ravi' },
+          { id: 8, name: 'Meera' },
+        ],
+      );
+      const select: HTMLSelectElement = cards()[0].querySelector('select[name="logisticsUser"]')!;
+      const shown = (): string => select.options[select.selectedIndex]?.textContent?.trim() ?? '';
+      expect(shown()).toBe('Ravi');
+      select.selectedIndex = 2;
+      select.dispatchEvent(new Event('change'));
+      await settle();
+      expect(page.newOrders[0].logisticsUserId).toBe(8);
+      rest.last('setLogisticsUser').reply(ChangeFailure.noReply);
+      await settle();
+      expect(page.newOrders[0].logisticsUserId).toBe(7);
+      expect(shown()).toBe('Ravi');
     });
   });
 
@@ -751,36 +881,49 @@ describe('OrdersPage', () => {
         fixture.nativeElement.querySelectorAll('.create select[name="paymentMode"] option') as NodeListOf<HTMLElement>,
       ).map((o) => o.textContent!.trim());
 
-    it('checks the mobile number when the field is left, also an empty one, and empties it when unknown', async () => {
+    it('checks the mobile number when the field is left and empties it when unknown', async () => {
       await build();
+      page.orderForm.customerMobile = '9111100000';
       page.checkMobileNumber();
-      expect(rest.calls()).toEqual(['userExists("")']);
-
-      page.orderForm.customerMobile = '9111';
-      page.checkMobileNumber();
+      expect(rest.calls()).toEqual(['userExists("9111100000")']);
       rest.last('userExists').reply('false');
       await settle();
       expect(toasts).toEqual([
-        expect.objectContaining({ message: 'No user exists with this mobile number 9111', duration: 7000 }),
+        expect.objectContaining({ message: 'No user exists with this mobile number 9111100000', duration: 7000 }),
       ]);
       expect(page.orderForm.customerMobile).toBe('');
 
-      page.orderForm.customerMobile = '9000000004';
+      page.orderForm.customerMobile = '90000 00004';
       page.checkMobileNumber();
+      expect(rest.last('userExists').args).toEqual(['9000000004']);
       rest.last('userExists').reply('true');
       await settle();
       expect(page.orderForm.customerMobile).toBe('9000000004');
       expect(toasts).toHaveLength(1);
     });
 
+    it.each(['', '   ', '9111', '98abc76543', '+919876543210'])(
+      'asks nothing about %j when the field is left; a number that is not one is said',
+      async (mobile) => {
+        await build();
+        page.orderForm.customerMobile = mobile;
+        page.checkMobileNumber();
+        await settle();
+        expect(rest.sent).toEqual([]);
+        const said = mobile.trim() === '' ? [] : [expect.objectContaining({ message: MOBILE_NUMBER_MESSAGE })];
+        expect(toasts).toEqual(said);
+        expect(page.orderForm.customerMobile).toBe(mobile);
+      },
+    );
+
     it('keeps a number typed again while the server was asked about the old one', async () => {
       await build();
-      page.orderForm.customerMobile = '9111';
+      page.orderForm.customerMobile = '9111100000';
       page.checkMobileNumber();
       page.orderForm.customerMobile = '9000000004';
       rest.last('userExists').reply('false');
       await settle();
-      expect(toasts[0].message).toBe('No user exists with this mobile number 9111');
+      expect(toasts[0].message).toBe('No user exists with this mobile number 9111100000');
       expect(page.orderForm.customerMobile).toBe('9000000004');
     });
 
@@ -817,8 +960,8 @@ describe('OrdersPage', () => {
     it('shows the cart rows, the total with the delivery charge, and Submit only with entries', async () => {
       await build();
       await openCreate();
-      // An empty cart still costs the delivery charge, but there is nothing to submit.
-      expect(createText()).toContain('Total - ₹30.00');
+      // An empty cart costs nothing, not even the delivery charge, and there is nothing to submit.
+      expect(createText()).not.toContain('Total - ');
       expect(createText()).not.toContain('Submit');
 
       singleton.cartProducts.push({ id: 3, name: 'Oil', sellingPrice: 12.5, count: 3 });
@@ -893,9 +1036,91 @@ describe('OrdersPage', () => {
       beforeEach(async () => {
         await build();
         page.orderForm.customerMobile = '9000000004';
+        rest.replyAtOnce.set('userExists', 'true');
         const r = rice();
         r.count = 2;
         singleton.cartProducts.push(r, { ...dal(), count: 1, detailId: 301 });
+      });
+
+      it.each(['9111', '98abc76543', '90000000041'])(
+        'refuses %j as no mobile number, before asking about it',
+        async (mobile) => {
+          page.orderForm.customerMobile = mobile;
+          page.updateOrder();
+          await settle();
+          expect(toasts).toEqual([expect.objectContaining({ message: MOBILE_NUMBER_MESSAGE })]);
+          expect(alerts).toEqual([]);
+          expect(rest.sent).toEqual([]);
+        },
+      );
+
+      it('never asks "Place Order" for a number the check said is unknown', async () => {
+        rest.replyAtOnce.delete('userExists');
+        page.orderForm.customerMobile = '9111100000';
+        page.checkMobileNumber();
+        rest.last('userExists').reply('false');
+        await settle();
+        // Typed again after the field was emptied.
+        page.orderForm.customerMobile = '9111100000';
+        page.updateOrder();
+        await settle();
+        expect(alerts).toEqual([]);
+        expect(rest.of('userExists')).toHaveLength(1);
+        expect(toasts.map((t) => t.message)).toEqual([
+          'No user exists with this mobile number 9111100000',
+          'No user exists with this mobile number 9111100000',
+        ]);
+        expect(rest.of('saveOrder')).toEqual([]);
+      });
+
+      it('waits for the check still under way, and asks "Place Order" only once it said the number is known', async () => {
+        rest.replyAtOnce.delete('userExists');
+        page.checkMobileNumber();
+        page.updateOrder();
+        await settle();
+        expect(alerts).toEqual([]);
+        expect(rest.of('userExists')).toHaveLength(1);
+        rest.last('userExists').reply('true');
+        await settle();
+        expect(alerts[0]).toEqual(expect.objectContaining({ header: 'Place Order' }));
+      });
+
+      it.each<[string, string, unknown]>([
+        ['an unknown number', 'No user exists with this mobile number 9000000004', 'false'],
+        ['no reply', 'No internet connection. Please connect to the network', ChangeFailure.noReply],
+        ['a 500', 'The order was not saved. Please try again.', ChangeFailure.status(500)],
+      ])('asks about a number not checked yet at Submit, and stops on %s', async (_, message, answer) => {
+        rest.replyAtOnce.delete('userExists');
+        page.updateOrder();
+        await settle();
+        expect(rest.calls()).toEqual(['userExists("9000000004")']);
+        rest.last('userExists').reply(answer);
+        await settle();
+        expect(alerts).toEqual([]);
+        expect(toasts).toEqual([expect.objectContaining({ message })]);
+        expect(page.orderForm.customerMobile).toBe('9000000004');
+      });
+
+      it('asks again at Submit when the check on leaving the field got no reply', async () => {
+        rest.replyAtOnce.delete('userExists');
+        page.checkMobileNumber();
+        rest.last('userExists').reply(ChangeFailure.noReply);
+        await settle();
+        expect(toasts).toEqual([]);
+        page.updateOrder();
+        rest.last('userExists').reply('true');
+        await settle();
+        expect(rest.of('userExists')).toHaveLength(2);
+        expect(alerts).toHaveLength(1);
+      });
+
+      it('asks nothing about the customer of an order being edited, whose number cannot change', async () => {
+        rest.replyAtOnce.delete('userExists');
+        page.orderForm.id = 5;
+        page.updateOrder();
+        await settle();
+        expect(rest.of('userExists')).toEqual([]);
+        expect(alerts).toHaveLength(1);
       });
 
       it.each(['', '   '])('asks for the mobile number for 5000 ms without a dialog (%j)', async (mobile) => {
@@ -914,7 +1139,7 @@ describe('OrdersPage', () => {
         await settle();
         expect(alerts[0]).toEqual(expect.objectContaining({ header: 'Place Order', message: 'Are you sure?' }));
         await press(alerts[0], 'No');
-        expect(rest.sent).toEqual([]);
+        expect(rest.of('saveOrder')).toEqual([]);
         expect(overlays).toEqual([]);
       });
 
@@ -942,20 +1167,24 @@ describe('OrdersPage', () => {
         expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
       });
 
-      it.each<[string, (reply: ReturnType<FakeOrderRest['last']>) => void]>([
-        ['another word', (r) => r.reply('MAX_ORDERS')],
-        ['an empty word', (r) => r.reply('')],
-        ['a failure without reply', (r) => r.fail()],
-      ])('on %s keeps cart, form and segment and takes the spinner down', async (_case, answer) => {
+      it.each<[string, unknown, string]>([
+        ['another word', 'MAX_ORDERS', 'The order was not saved. Please try again.'],
+        ['an empty word', '', 'The order was not saved. Please try again.'],
+        ['INVALID', 'INVALID', 'The server refused these values. Please check them.'],
+        ['a 500', ChangeFailure.status(500), 'The order was not saved. Please try again.'],
+        ['a reply cut off', ChangeFailure.unreadable, 'The order was not saved. Please try again.'],
+        ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network'],
+      ])('on %s says so, keeps cart, form and segment and takes the spinner down', async (_case, reply, message) => {
         page.tab = 'create';
         page.updateOrder();
         await settle();
         await press(alerts[0], 'Yes');
-        answer(rest.last('saveOrder'));
+        rest.last('saveOrder').reply(reply);
         await settle();
         expect(singleton.cartProducts).toHaveLength(2);
         expect(page.tab).toBe('create');
-        expect(toasts).toEqual([]);
+        expect(page.orderForm.customerMobile).toBe('9000000004');
+        expect(toasts).toEqual([expect.objectContaining({ message })]);
         expect(rest.of('getOrders')).toEqual([]);
         expectNoSpinnerUp();
         expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
@@ -986,7 +1215,7 @@ describe('OrdersPage', () => {
       });
 
       it('never leaves the spinner up when the reply comes before the overlay exists', async () => {
-        rest.replyAtOnce.set('saveOrder', FAIL);
+        rest.replyAtOnce.set('saveOrder', ChangeFailure.noReply);
         page.updateOrder();
         await settle();
         await press(alerts[0], 'Yes');

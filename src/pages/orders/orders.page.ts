@@ -1,6 +1,19 @@
 import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Observable, Subscription, filter, finalize, from, switchMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subscription,
+  defaultIfEmpty,
+  filter,
+  finalize,
+  from,
+  lastValueFrom,
+  shareReplay,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,8 +38,11 @@ import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
+import { Change, ChangeFailure, ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
+import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { LatestLoads } from '../../services/latest-loads';
+import { ListReply } from '../../services/list-stream';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
@@ -37,6 +53,7 @@ import { OrderActions } from './order-actions';
 import { OrderSegment } from './order-card-rules';
 import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
 import { OrderList } from './order-list';
+import { LOGISTICS_USER_CHANGE, STATUS_CHANGE, statusMayBeSent } from './status-change';
 
 export type OrdersTab = OrderSegment | 'create';
 
@@ -98,6 +115,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   readonly orderSave = new SaveGuard();
   /** Clear Cart: one dialog at a time, so a double click never asks twice. */
   readonly cartClearing = new SaveGuard();
+  /** The newest check whether the customer's number has an account. */
+  private customerCheck?: CustomerCheck;
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
@@ -206,32 +225,46 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     );
   }
 
-  private loadList(list: OrderListName, request: Observable<Order[] | null | undefined>): void {
+  private loadList(list: OrderListName, request: Observable<ListReply<Order>>): void {
     this.loads.load(list, request, (orders) => (this[list] = orders));
   }
 
   // ---- Order cards ----
 
-  statusChange(status: string, orderId: Id): void {
-    if (this.singleton.shop?.userPlan === 'VANTO') {
-      if (status === 'DRAFT') return this.singleton.showMessage('You cannot set the status to DRAFT', 5000);
-      if (status === 'CANCELLED') {
-        return this.singleton.showMessage(
-          'You cannot set the status to CANCELLED. If no response from customer, please set it to DELETED',
-          5000,
-        );
-      }
+  /**
+   * Sends a status chosen on a card, once the plan's rule and, for a status that ends an order,
+   * "Are you sure?" let it go. Resolves whether the server took it, so the card can put the
+   * order's word back when it did not.
+   */
+  async statusChange(status: string, orderId: Id): Promise<boolean> {
+    if (!(await statusMayBeSent(status, this.singleton.shop ?? {}, this.singleton, this.alertController))) {
+      return false;
     }
     // No reload: the card stays in its list, showing the new word, until that list is loaded again.
-    this.restProvider.changeStatus(orderId, status).subscribe((word) => {
-      if (word === 'SUCCESS') this.singleton.showMessage('Status changed successfully');
-    });
+    return this.changeTold(
+      this.restProvider.changeStatus(orderId, status),
+      'Status changed successfully',
+      STATUS_CHANGE,
+    );
   }
 
-  setLogisticsUser(logisticsUserId: Id, orderId: Id): void {
-    this.restProvider.setLogisticsUser(logisticsUserId, orderId).subscribe((word) => {
-      if (word === 'SUCCESS') this.singleton.showMessage('Logistics user assigned successfully');
-    });
+  setLogisticsUser(logisticsUserId: Id, orderId: Id): Promise<boolean> {
+    return this.changeTold(
+      this.restProvider.setLogisticsUser(logisticsUserId, orderId),
+      'Logistics user assigned successfully',
+      LOGISTICS_USER_CHANGE,
+    );
+  }
+
+  /** A card's change: its success message on "SUCCESS", else why it did not happen. */
+  private async changeTold(request: Observable<ChangeReply>, success: string, change: Change): Promise<boolean> {
+    const reply = await lastValueFrom(request, { defaultValue: ChangeFailure.noReply });
+    if (reply === 'SUCCESS') {
+      this.singleton.showMessage(success);
+      return true;
+    }
+    showChangeFailure(this.singleton, reply, change);
+    return false;
   }
 
   /**
@@ -335,15 +368,40 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.cart.empty();
   }
 
-  /** Asks, when the mobile number field is left, whether the customer has an account. */
+  /**
+   * Asks, when the mobile number field is left, whether the customer has an account. A number
+   * that is not one is said at once and not asked about; an empty field is left to Submit.
+   */
   checkMobileNumber(): void {
-    const mobile = this.orderForm.customerMobile;
-    this.restProvider.userExists(mobile).subscribe((answer) => {
-      if (String(answer).trim() !== 'false') return;
-      this.singleton.showMessage('No user exists with this mobile number ' + mobile, 7000);
+    if (isBlank(this.orderForm.customerMobile)) return;
+    const mobile = mobileNumber(this.orderForm.customerMobile);
+    if (mobile === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
+    this.orderForm.customerMobile = mobile;
+    this.customerExists(mobile).subscribe((answer) => {
+      if (!isAnswer(answer, 'false')) return;
+      this.singleton.showMessage(unknownCustomerMessage(mobile), 7000);
       // A number typed again while the server was asked about the old one stays.
       if (this.orderForm.customerMobile === mobile) this.orderForm.customerMobile = '';
     });
+  }
+
+  /**
+   * The server's answer whether `mobile` has an account: the check asked when the field was left,
+   * still under way or answered, or a new one when there is none for this number or it failed.
+   */
+  private customerExists(mobile: string): Observable<ChangeReply> {
+    const asked = this.customerCheck;
+    if (asked && asked.mobile === mobile && !(asked.answer instanceof ChangeFailure)) return asked.reply;
+    const check: CustomerCheck = {
+      mobile,
+      reply: this.restProvider.userExists(mobile).pipe(
+        defaultIfEmpty<ChangeReply, ChangeReply>(ChangeFailure.noReply),
+        tap((answer) => (check.answer = answer)),
+        shareReplay(1),
+      ),
+    };
+    this.customerCheck = check;
+    return check.reply;
   }
 
   showSearch(): void {
@@ -383,6 +441,11 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     });
   }
 
+  /**
+   * Checks, asks, then sends. A new order goes only to a customer the server knows: Submit waits
+   * for the answer about the number (asking again when there is none), and an unknown number
+   * never reaches "Place Order". An edited order keeps its customer, whose number cannot change.
+   */
   updateOrder(): void {
     this.orderSave.run(() => {
       if (isBlank(this.orderForm.customerMobile)) {
@@ -390,7 +453,19 @@ export default class OrdersPage implements OrderActions, OnDestroy {
       }
       // The cart as it stands when Submit is pressed is what the order carries.
       const orderDetails = this.cart.orderDetailsText();
-      return this.askAndPlace(orderDetails);
+      if (this.editMode) return this.askAndPlace(orderDetails);
+      const mobile = mobileNumber(this.orderForm.customerMobile);
+      if (mobile === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
+      this.orderForm.customerMobile = mobile;
+      return this.customerExists(mobile).pipe(
+        take(1),
+        switchMap((answer) => {
+          if (isAnswer(answer, 'true')) return this.askAndPlace(orderDetails);
+          if (isAnswer(answer, 'false')) this.singleton.showMessage(unknownCustomerMessage(mobile), 7000);
+          else showChangeFailure(this.singleton, answer, ORDER_SAVE);
+          return EMPTY;
+        }),
+      );
     });
   }
 
@@ -417,7 +492,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   /** The dialog, then the save; pending until the reply (or the failure) has been handled. */
-  private askAndPlace(orderDetails: string): Observable<string> {
+  private askAndPlace(orderDetails: string): Observable<ChangeReply> {
     return from(confirm(this.alertController, 'Place Order')).pipe(
       filter((yes) => yes),
       switchMap(() => {
@@ -427,7 +502,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
         return this.restProvider.saveOrder(this.orderForm).pipe(finalize(hideSpinner));
       }),
       tap((word) => {
-        if (word !== 'SUCCESS') return;
+        // Cart, form and segment stay as they were, to be sent again.
+        if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, ORDER_SAVE);
         this.singleton.showMessage('Order placed successfully');
         this.cart.empty();
         this.tab = 'search';
@@ -458,6 +534,24 @@ export default class OrdersPage implements OrderActions, OnDestroy {
       console.log('Connection check failed', error);
     }
   }
+}
+
+/** An order save, as its failure messages name it. */
+const ORDER_SAVE: Change = { noun: 'order', done: 'saved' };
+
+/** One check whether a number has an account: the number, its reply, and the answer once it came. */
+interface CustomerCheck {
+  readonly mobile: string;
+  readonly reply: Observable<ChangeReply>;
+  answer?: ChangeReply;
+}
+
+function isAnswer(reply: ChangeReply, word: 'true' | 'false'): boolean {
+  return typeof reply === 'string' && reply.trim() === word;
+}
+
+function unknownCustomerMessage(mobile: string): string {
+  return 'No user exists with this mobile number ' + mobile;
 }
 
 function isOrdersTab(value: unknown): value is OrdersTab {

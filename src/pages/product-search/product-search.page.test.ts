@@ -3,6 +3,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Product } from '../../model/product';
+import { ListReply, ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { Overlay, loadingProvider, signOutProvider, toastProvider } from '../../testing/page-harness';
@@ -11,7 +12,7 @@ import ProductSearchPage, { FOCUS_DELAY_MS, SEARCH_PAUSE_MS } from './product-se
 /** One search sent to the server, with the reply under the test's control. */
 interface SentSearch {
   name: string;
-  reply: Subject<Product[]>;
+  reply: Subject<ListReply<Product>>;
   /** Whether the page still listens for the reply. */
   listened: () => boolean;
 }
@@ -41,9 +42,9 @@ describe('ProductSearchPage', () => {
     replyAtOnce = undefined;
 
     const restProvider: Pick<RestProvider, 'searchProduct'> = {
-      searchProduct: (name: string): Observable<Product[]> => {
+      searchProduct: (name: string): Observable<ListReply<Product>> => {
         if (replyAtOnce) return of(replyAtOnce);
-        const reply = new Subject<Product[]>();
+        const reply = new Subject<ListReply<Product>>();
         searches.push({ name, reply, listened: () => reply.observed });
         return reply;
       },
@@ -210,6 +211,49 @@ describe('ProductSearchPage', () => {
       expect(page.products).toEqual([bread]);
       expect(toasts).toEqual([]);
       expectNoSpinnerUp();
+    });
+  });
+
+  describe('a reply that arrives in pieces', () => {
+    const rice: Product = { id: 3, name: 'Rice', quantity: '1 kg', sellingPrice: 60 };
+    const arrive = async (search: SentSearch, products: Product[]): Promise<void> => {
+      search.reply.next(new ListSoFar(products));
+      await render();
+    };
+
+    it('shows its first rows and takes the spinner down at once, then grows, and says nothing until its end', async () => {
+      await type('bre');
+      await arrive(searches[0], [bread]);
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40']);
+      expectNoSpinnerUp();
+
+      await arrive(searches[0], [bread, bun]);
+      await reply(searches[0], [bread, bun]);
+      expect(rowTexts()).toEqual(['Bread - 400 g | Price - 40', 'Bun | Price - 12.5']);
+      expect(toasts).toEqual([]);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (search: SentSearch) => Promise<void>]>([
+      ['it breaks off', (search) => fail(search)],
+      ['a newer text drops it', () => type('rice')],
+    ])('puts the list before it back when %s', async (_case, end) => {
+      await type('ric');
+      await reply(searches[0], [rice]);
+      await type('bre');
+      await arrive(searches[1], [bread]);
+      await end(searches[1]);
+      expect(page.products).toEqual([rice]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('leaves the list empty when the text is shortened while it arrives', async () => {
+      await type('bre');
+      await arrive(searches[0], [bread]);
+      page.searchProducts('br');
+      await render();
+      expect(page.products).toEqual([]);
+      expect(searches[0].listened()).toBe(false);
     });
   });
 

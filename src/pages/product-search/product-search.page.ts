@@ -26,6 +26,7 @@ import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { Cart } from '../../services/cart';
+import { ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
@@ -155,19 +156,35 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.signOut.logout();
   }
 
+  /**
+   * Sends the search. Its first products replace the list (and take the spinner down) as soon as
+   * they arrive, and the list grows with the rest; a reply that never arrives whole, or a newer
+   * text, puts back the list as it was before.
+   */
   private sendSearch(name: string): void {
     this.searchTimer = undefined;
     const hideSpinner = showSpinner(this.loadingController);
+    const before = this.products;
+    let shown = false;
+    let whole = false;
     this.search = this.restProvider
       .searchProduct(name)
-      // Down on the reply, on a failure without one, and when a newer text drops this search.
-      .pipe(finalize(hideSpinner))
-      .subscribe((products) => {
+      .pipe(
+        // Down on the reply, on a failure without one, and when a newer text drops this search.
+        finalize(() => {
+          hideSpinner();
+          if (shown && !whole) this.products = before;
+        }),
+      )
+      .subscribe((reply) => {
+        hideSpinner();
+        whole = !(reply instanceof ListSoFar);
+        const products = reply instanceof ListSoFar ? reply.records : Array.isArray(reply) ? reply : [];
         // Only records can be shown and put into the cart; one that is not would break every row.
-        this.products = Array.isArray(products)
-          ? products.filter((product): product is Product => !!product && typeof product === 'object')
-          : [];
-        this.virtualizer.scrollToOffset(0);
+        this.products = products.filter((product): product is Product => !!product && typeof product === 'object');
+        if (!shown) this.virtualizer.scrollToOffset(0);
+        shown = true;
+        if (!whole) return;
         this.emptyText = 'No products found';
         if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
       });

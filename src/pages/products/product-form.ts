@@ -2,6 +2,7 @@ import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { isBlank } from '../../services/blank';
+import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
 
 /**
  * A number input's value while it is edited: a number, "" where nothing was given yet, null once
@@ -170,7 +171,17 @@ export function productFormProblem(form: ProductForm, shop: Shop): string | null
     return 'Original price should be greater than the selling price';
   }
   // Checked whenever it holds a value, also while the shop does not show the field.
-  if (!isBlank(form.timeline)) return timelineProblem(form.timeline);
+  if (!isBlank(form.timeline)) {
+    const problem = timelineProblem(form.timeline);
+    if (problem !== null) return problem;
+  }
+  // A value given must be one the shop can use: no negative price, no display order below 0.
+  if (!isAmount(form.originalPrice)) return 'Original price should be a number of 0 or more';
+  if (!isAmount(form.sellingPrice)) return 'Selling price should be a number of 0 or more';
+  if (!isBlank(form.purchasePrice) && !isAmount(form.purchasePrice)) {
+    return 'Purchase price should be a number of 0 or more';
+  }
+  if (!isBlank(form.displayOrder) && !isCount(form.displayOrder)) return DISPLAY_ORDER_MESSAGE;
   return null;
 }
 

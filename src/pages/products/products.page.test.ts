@@ -5,6 +5,8 @@ import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { ChangeFailure } from '../../services/change-failure';
+import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
@@ -282,6 +284,21 @@ describe('ProductsPage', () => {
       expect(messages()).toEqual(c.toast ? [c.toast] : []);
     });
 
+    it.each(['Search product', 'Search product by stock count'])(
+      'Enter in "%s" searches as Submit does',
+      async (label) => {
+        shop = { stockMaintenance: true };
+        await enter();
+        rest.sent.length = 0;
+        [page.searchInput, page.productStock] = ['tea', '4'];
+        await flush();
+        const input = el().querySelector(`.criteria ion-input[placeholder="${label}"]`) as HTMLElement;
+        input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+        await flush();
+        expect(rest.calls()).toEqual(['searchProduct("tea")']);
+      },
+    );
+
     it('shows the reply of the newest search, whichever reply arrives last', async () => {
       await enter();
       page.searchInput = 'banana';
@@ -397,10 +414,12 @@ describe('ProductsPage', () => {
       expect([page.searchInput, page.productStock]).toEqual(['', '']);
     });
 
-    it.each<[string, 'Yes' | 'No', unknown]>([
-      ['"No"', 'No', undefined],
-      ['a reply other than SUCCESS', 'Yes', 'NOT_FOUND'],
-    ])('changes nothing after %s', async (_case, answer, reply) => {
+    it.each<[string, 'Yes' | 'No', unknown, string[]]>([
+      ['"No"', 'No', undefined, []],
+      ['NOT_FOUND', 'Yes', 'NOT_FOUND', ['This product no longer exists. (5000)']],
+      ['another word', 'Yes', 'LOCKED', ['The product was not deleted. Please try again. (5000)']],
+      ['no reply', 'Yes', ChangeFailure.noReply, ['No internet connection. Please connect to the network (5000)']],
+    ])('changes nothing after %s, and says why', async (_case, answer, reply, said) => {
       await enter();
       page.searchInput = 'tea';
       rest.sent.length = 0;
@@ -410,7 +429,7 @@ describe('ProductsPage', () => {
       if (reply !== undefined) rest.last('deleteProduct').reply(reply);
       await flush();
       expect(rest.calls()).toEqual(answer === 'Yes' ? ['deleteProduct(1)'] : []);
-      expect(messages()).toEqual([]);
+      expect(messages()).toEqual(said);
       expect(page.searchInput).toBe('tea');
     });
   });
@@ -498,6 +517,18 @@ describe('ProductsPage', () => {
         'Product availability length should be 9 i.e. 1100-1400',
       ],
       ['a blank quantity where products are not grouped', {}, { quantity: '' }, ''],
+      ['a negative selling price', ALL_FLAGS, { sellingPrice: -5 }, 'Selling price should be a number of 0 or more'],
+      [
+        'a negative original price',
+        ALL_FLAGS,
+        { originalPrice: '-100', sellingPrice: '-200' },
+        'Original price should be a number of 0 or more',
+      ],
+      ['a negative purchase price', ALL_FLAGS, { purchasePrice: -1 }, 'Purchase price should be a number of 0 or more'],
+      ['no purchase price', ALL_FLAGS, { purchasePrice: '' }, ''],
+      ['a display order below 0', ALL_FLAGS, { displayOrder: -5 }, DISPLAY_ORDER_MESSAGE],
+      ['a display order with a fraction', ALL_FLAGS, { displayOrder: '2.5' }, DISPLAY_ORDER_MESSAGE],
+      ['a display order of 0', ALL_FLAGS, { displayOrder: 0 }, ''],
     ])('%s', async (_case, flags, change, message) => {
       shop = flags;
       await enter();
@@ -539,8 +570,11 @@ describe('ProductsPage', () => {
 
     it.each<[string, unknown, string[]]>([
       ['MAX_PRODUCTS', 'MAX_PRODUCTS', [`${MAX_PRODUCTS_MESSAGE} (10000)`]],
-      ['another word', 'INVALID', []],
-    ])('on %s the editor keeps its input and segment', async (_case, word, expected) => {
+      ['INVALID', 'INVALID', ['The server refused these values. Please check them. (5000)']],
+      ['a 400', ChangeFailure.status(400), ['The server refused these values. Please check them. (5000)']],
+      ['an empty word', '', ['The product was not saved. Please try again. (5000)']],
+      ['no reply', ChangeFailure.noReply, ['No internet connection. Please connect to the network (5000)']],
+    ])('on %s the editor says why and keeps its input and segment', async (_case, word, expected) => {
       await enter();
       page.tab = 'createproducts';
       Object.assign(page.productForm, goodForm());
@@ -705,6 +739,17 @@ describe('ProductsPage', () => {
       expect(messages()).toEqual(['Banner deleted successfully (3000)']);
     });
 
+    it('says why a banner was not deleted, and loads nothing', async () => {
+      await build();
+      void page.deleteBanner(true, 'm-1.jpg');
+      await flush();
+      await dialogs[0].answer('Yes');
+      rest.last('deleteBanner').reply('NOT_FOUND');
+      await flush();
+      expect(messages()).toEqual(['This banner no longer exists. (5000)']);
+      expect(rest.calls()).toEqual(['deleteBanner(true, "m-1.jpg")']);
+    });
+
     it.each([
       ['offer-23-58-67', 'offer-23-58-67.jpg'],
       ['apple.jpg', 'apple.jpg'],
@@ -743,6 +788,38 @@ describe('ProductsPage', () => {
       const after = cards()[1].querySelector('img')!.getAttribute('src')!;
       expect(after.startsWith(`${singleton.productImageUrl}&productId=2`)).toBe(true);
       expect(after).not.toBe(before);
+    });
+
+    it.each<[string, () => void, string]>([
+      ['a name search', () => (page.searchInput = 'tea'), 'searchProduct("tea")'],
+      ['a subcategory', () => (page.searchSubCategoryId = '5'), 'getProductsBySubCategory("5")'],
+      ['a stock count', () => (page.productStock = '3'), 'searchProductByStock("3")'],
+    ])('after an upload on the list of %s, loads that same list again', async (_, criterion, again) => {
+      await enter([product(1), product(2)]);
+      criterion();
+      page.searchProduct();
+      rest.sent[rest.sent.length - 1].reply([product(2)]);
+      await flush();
+      // Typed after the search: the list still shows what the search found.
+      page.searchInput = 'rice';
+      rest.sent.length = 0;
+      const link = Array.from(cards()[0].querySelectorAll<HTMLElement>('button.link')).pop()!;
+      link.click();
+      await flush();
+      expect(messages()).toEqual(['Product image uploaded successfully (3000)']);
+      expect(rest.calls()).toEqual([again]);
+    });
+
+    it('after an upload on a list whose newest search failed, loads the list it still shows', async () => {
+      await enter([product(1), product(2)]);
+      page.searchInput = 'tea';
+      page.searchProduct();
+      rest.last('searchProduct').fail();
+      await flush();
+      rest.sent.length = 0;
+      Array.from(cards()[1].querySelectorAll<HTMLElement>('button.link')).pop()!.click();
+      await flush();
+      expect(rest.calls()).toEqual(['getProducts()']);
     });
 
     const kinds = [

@@ -20,6 +20,7 @@ import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
+import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { LatestLoads } from '../../services/latest-loads';
 import { PictureUpload } from '../../services/picture-upload';
@@ -45,6 +46,14 @@ const ESTIMATED_CARD_HEIGHT = 260;
 
 /** Said instead of an empty toast, which would report the plan's refusal as nothing at all. */
 export const MAX_PRODUCTS_MESSAGE = 'Your plan allows no more products.';
+
+const PRODUCT_SAVE: Change = {
+  noun: 'product',
+  done: 'saved',
+  words: { MAX_PRODUCTS: { text: MAX_PRODUCTS_MESSAGE, duration: 10000 } },
+};
+const PRODUCT_DELETE: Change = { noun: 'product', done: 'deleted' };
+const BANNER_DELETE: Change = { noun: 'banner', done: 'deleted' };
 
 /**
  * The "Products" tab: the product list with its search, the product editor, and the offer
@@ -102,6 +111,8 @@ export default class ProductsPage implements OnDestroy {
   readonly loads = new LatestLoads<'products' | 'subCategories'>();
   /** The product form's save: a second Submit while it is under way sends nothing. */
   readonly productSave = new SaveGuard();
+  /** The load whose reply the product list shows: all products, or a search. */
+  private productsShown: () => ReturnType<RestProvider['getProducts']> = () => this.restProvider.getProducts();
   /** The banner names load under way; a newer one drops it. */
   private bannerLoad?: Subscription;
 
@@ -168,8 +179,7 @@ export default class ProductsPage implements OnDestroy {
   };
 
   getProducts(): void {
-    // A reply entry that is no record would break every card; it is left out.
-    this.loads.load('products', this.restProvider.getProducts(), (products) => this.showProducts(products));
+    this.loadProducts(() => this.restProvider.getProducts());
   }
 
   getSubCategories(): void {
@@ -178,10 +188,6 @@ export default class ProductsPage implements OnDestroy {
       this.restProvider.getSubCategories(),
       (subCategories) => (this.subCategories = subCategories.filter(isRecord<SubCategory>)),
     );
-  }
-
-  private showProducts(products: unknown[]): void {
-    this.products = products.filter(isRecord<Product>);
   }
 
   // ---- Search ----
@@ -197,7 +203,8 @@ export default class ProductsPage implements OnDestroy {
     if (this.searchSubCategoryId !== '') {
       this.searchInput = '';
       this.productStock = '';
-      return this.loadProducts(this.restProvider.getProductsBySubCategory(this.searchSubCategoryId));
+      const subCategoryId = this.searchSubCategoryId;
+      return this.loadProducts(() => this.restProvider.getProductsBySubCategory(subCategoryId));
     }
     if (this.searchInput !== '' && this.searchInput.length < 3) {
       return this.singleton.showMessage('Please enter at least 3 search characters');
@@ -205,11 +212,13 @@ export default class ProductsPage implements OnDestroy {
     if (this.searchInput !== '') {
       this.searchSubCategoryId = '';
       this.productStock = '';
-      return this.loadProducts(this.restProvider.searchProduct(this.searchInput));
+      const name = this.searchInput;
+      return this.loadProducts(() => this.restProvider.searchProduct(name));
     }
     this.searchSubCategoryId = '';
     this.searchInput = '';
-    this.loadProducts(this.restProvider.searchProductByStock(this.productStock));
+    const stockCount = this.productStock;
+    this.loadProducts(() => this.restProvider.searchProductByStock(stockCount));
   }
 
   resetProduct(): void {
@@ -219,8 +228,16 @@ export default class ProductsPage implements OnDestroy {
     this.getProducts();
   }
 
-  private loadProducts(request: ReturnType<RestProvider['getProducts']>): void {
-    this.loads.load('products', request, (products) => this.showProducts(products));
+  /**
+   * Sends one load of the product list; its reply, once shown, makes it the load the list stands
+   * for, to be sent again when the list must show its products afresh. A reply entry that is no
+   * record would break every card; it is left out.
+   */
+  private loadProducts(request: () => ReturnType<RestProvider['getProducts']>): void {
+    this.loads.load('products', request(), (products) => {
+      this.products = products.filter(isRecord<Product>);
+      this.productsShown = request;
+    });
   }
 
   // ---- Product cards ----
@@ -228,7 +245,7 @@ export default class ProductsPage implements OnDestroy {
   async deleteProduct(productId: Id): Promise<void> {
     if (!(await confirm(this.alertController, 'Delete Product'))) return;
     this.restProvider.deleteProduct(productId).subscribe((word) => {
-      if (word !== 'SUCCESS') return;
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PRODUCT_DELETE);
       this.singleton.showMessage('Product deleted successfully');
       this.resetProduct();
     });
@@ -251,14 +268,12 @@ export default class ProductsPage implements OnDestroy {
       if (problem !== null) return this.singleton.showMessage(problem);
       return this.restProvider.saveProduct(productWire(this.productForm)).pipe(
         tap((word) => {
-          if (word === 'SUCCESS') {
-            this.singleton.showMessage('Product information saved successfully');
-            this.tab = 'products';
-            this.resetForm();
-            this.getProducts();
-          } else if (word === 'MAX_PRODUCTS') {
-            this.singleton.showMessage(MAX_PRODUCTS_MESSAGE, 10000);
-          }
+          // The editor keeps every input, to be put right.
+          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PRODUCT_SAVE);
+          this.singleton.showMessage('Product information saved successfully');
+          this.tab = 'products';
+          this.resetForm();
+          this.getProducts();
         }),
       );
     });
@@ -266,13 +281,17 @@ export default class ProductsPage implements OnDestroy {
 
   // ---- Pictures ----
 
-  /** A product card's "Upload Image ": the picture upload of the kind "PRODUCT"; then every product is listed. */
+  /**
+   * A product card's "Upload Image ": the picture upload of the kind "PRODUCT"; then the list shows
+   * its products afresh, the same search or subcategory it showed, so the card under the finger
+   * stays the product whose picture was just replaced.
+   */
   uploadProductImage(productId: Id): void {
     void this.pictureUpload.upload({
       kind: 'PRODUCT',
       target: productId,
       picked: (location) => (this.imageFile = location),
-      succeeded: () => this.getProducts(),
+      succeeded: () => this.loadProducts(this.productsShown),
     });
   }
 
@@ -332,7 +351,7 @@ export default class ProductsPage implements OnDestroy {
   async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
     if (!(await confirm(this.alertController, 'Delete Banner'))) return;
     this.restProvider.deleteBanner(isMobileBanner, bannerImageName).subscribe((word) => {
-      if (word !== 'SUCCESS') return;
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, BANNER_DELETE);
       this.singleton.showMessage('Banner deleted successfully');
       this.getBanner();
     });

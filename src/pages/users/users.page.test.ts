@@ -5,6 +5,8 @@ import { Shop } from '../../model/shop';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { ChangeFailure } from '../../services/change-failure';
+import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '../../services/field-rules';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import {
@@ -323,6 +325,19 @@ describe('UsersPage', () => {
       await settle();
       expect(element().querySelectorAll('.address')).toHaveLength(0);
 
+      // An address opened while a reply still arrives stays open as its list grows.
+      page.getUsers();
+      const first = user(1);
+      rest.last('users').arrive([first]);
+      await settle();
+      await press(cards()[0], 'Show Address');
+      rest.last('users').reply([first, user(2)]);
+      await settle();
+      expect(cards().map((card) => card.querySelector('.address') !== null)).toEqual([true, false]);
+
+      page.getUsers();
+      rest.last('users').reply([user(1), user(2)]);
+      await settle();
       await press(cards()[0], 'Show Address');
       page.selectSegment('createuser');
       await settle();
@@ -359,22 +374,23 @@ describe('UsersPage', () => {
       expect(messages()).toEqual(['User deleted successfully']);
     });
 
-    it('explains CANNOT_DELETE for 7000 ms and keeps the list; other words say nothing', async () => {
+    it.each<[string, unknown, string, number]>([
+      [
+        'CANNOT_DELETE',
+        'CANNOT_DELETE',
+        'Cannot delete user who has placed orders. Click edit user and disable the user.',
+        7000,
+      ],
+      ['NOT_FOUND', 'NOT_FOUND', 'This user no longer exists.', 5000],
+      ['a 403', ChangeFailure.status(403), 'Only an administrator can make this change.', 5000],
+      ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network', 5000],
+    ])('says why on %s and keeps the list', async (_, reply, message, duration) => {
       await enter();
       page.deleteUser(1);
       await dialogs[0].answer('Yes');
-      rest.last('deleteUser').reply('CANNOT_DELETE');
-      page.deleteUser(2);
-      await dialogs[1].answer('Yes');
-      rest.last('deleteUser').reply('NOT_FOUND');
+      rest.last('deleteUser').reply(reply);
       await settle();
-      expect(toasts).toEqual([
-        {
-          message: 'Cannot delete user who has placed orders. Click edit user and disable the user.',
-          duration: 7000,
-          position: 'top',
-        },
-      ]);
+      expect(toasts).toEqual([{ message, duration, position: 'top' }]);
       expect(rest.of('users')).toHaveLength(1);
       expect(cards()).toHaveLength(2);
     });
@@ -522,6 +538,10 @@ describe('UsersPage', () => {
     it.each<[string, Record<string, unknown>, string, number]>([
       ['no name', { name: '  ' }, 'Please enter the name', 3000],
       ['no mobile number', { mobile: '' }, 'Please enter the mobile number', 3000],
+      ['letters in the mobile number', { mobile: '98abc76543' }, MOBILE_NUMBER_MESSAGE, 3000],
+      ['a short mobile number', { mobile: '97111' }, MOBILE_NUMBER_MESSAGE, 3000],
+      ['eleven digits', { mobile: '97111111112' }, MOBILE_NUMBER_MESSAGE, 3000],
+      ['no name and a wrong number', { name: '', mobile: '12' }, 'Please enter the name', 3000],
     ])('with %s: its message, and not even the existence check', async (_case, change, message, duration) => {
       await enter();
       typeInto({ ...filledNewUser, ...change });
@@ -538,6 +558,9 @@ describe('UsersPage', () => {
       ['no landmark', { landmark: '' }, 'Please enter the landmark', 3000],
       ['no address', { deliveryAddress: ' ' }, 'Please enter the delivery address', 3000],
       ['no location', { locationId: undefined }, 'Please select the location', 3000],
+      ['a pincode of two digits', { pincode: '56' }, PINCODE_MESSAGE, 3000],
+      ['a pincode of letters', { pincode: 'abcdef' }, PINCODE_MESSAGE, 3000],
+      ['a pincode with a blank inside', { pincode: '560 002' }, PINCODE_MESSAGE, 3000],
     ])(
       'a new user with %s: its message after the existence check, and nothing saved',
       async (_case, change, message, ms) => {
@@ -555,14 +578,35 @@ describe('UsersPage', () => {
       },
     );
 
-    it('saves nothing when the existence check gets no answer', async () => {
+    it.each<[string, unknown, string]>([
+      ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network'],
+      ['a 500', ChangeFailure.status(500), 'The user was not saved. Please try again.'],
+      ['a word that is no answer', 'MAYBE', 'The user was not saved. Please try again.'],
+    ])('saves nothing, and says so, when the existence check gets %s', async (_, answer, message) => {
       await enter();
       typeInto(filledNewUser);
       page.updateUser();
-      rest.last('userExists').fail();
+      rest.last('userExists').reply(answer);
       await settle();
       expect(rest.of('saveUser')).toEqual([]);
-      expect(toasts).toEqual([]);
+      expect(messages()).toEqual([message]);
+      expect(page.userForm).toMatchObject(filledNewUser);
+    });
+
+    it('asks about and saves a mobile number typed with blanks as its ten digits, and a pincode as typed', async () => {
+      await enter();
+      typeInto({ ...filledNewUser, mobile: ' 97111 11111 ', pincode: ' 560002' });
+      page.updateUser();
+      expect(rest.last('userExists').args).toEqual(['9711111111']);
+      rest.last('userExists').reply('false');
+      expect(rest.last('saveUser').args[0]).toMatchObject({ mobile: '9711111111', pincode: '560002' });
+    });
+
+    it('takes the number of an existing user as the account has it, since it cannot be changed here', async () => {
+      await enter([user(5, { mobile: '98abc76543' })]);
+      page.editUser(page.users[0]);
+      page.updateUser();
+      expect(rest.last('saveUser').args[0]).toMatchObject({ mobile: '98abc76543' });
     });
 
     it('sends a new user whole, with the copy of the password and the state of the chosen location', async () => {
@@ -628,7 +672,13 @@ describe('UsersPage', () => {
         [{ message: 'Your plan allows no more staff accounts.', duration: 10000 }],
         'createuser',
       ],
-      ['any other word', 'INVALID', [], 'createuser'],
+      [
+        'INVALID',
+        'INVALID',
+        [{ message: 'The server refused these values. Please check them.', duration: 5000 }],
+        'createuser',
+      ],
+      ['an empty word', '', [{ message: 'The user was not saved. Please try again.', duration: 5000 }], 'createuser'],
     ])('on %s', async (_case, word, said, tab) => {
       await enter();
       page.searchInput = 'User';
@@ -787,6 +837,7 @@ describe('UsersPage', () => {
       rest.last('sendSms').reply('INVALID');
       await settle();
       expect([page.smsContent, page.smsUsers[0].checked]).toEqual(['First', true]);
+      expect(messages()).toEqual(['The server refused these values. Please check them.']);
 
       page.sendSms();
       await settle();

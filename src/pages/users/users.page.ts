@@ -21,8 +21,11 @@ import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
 import { isBlank } from '../../services/blank';
+import { Change, ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
+import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE, mobileNumber, pincode } from '../../services/field-rules';
 import { LatestLoads } from '../../services/latest-loads';
+import { ListReply, grewFrom } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -179,15 +182,9 @@ export default class UsersPage implements OnDestroy {
     void confirm(this.alertController, 'Delete User').then((yes) => {
       if (!yes) return;
       this.restProvider.deleteUser(userId).subscribe((word) => {
-        if (word === 'SUCCESS') {
-          this.singleton.showMessage('User deleted successfully');
-          this.reloadUsers();
-        } else if (word === 'CANNOT_DELETE') {
-          this.singleton.showMessage(
-            'Cannot delete user who has placed orders. Click edit user and disable the user.',
-            7000,
-          );
-        }
+        if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, USER_DELETE);
+        this.singleton.showMessage('User deleted successfully');
+        this.reloadUsers();
       });
     });
   }
@@ -210,11 +207,13 @@ export default class UsersPage implements OnDestroy {
     else this.getUsers();
   }
 
-  private loadUsers(request: Observable<User[] | null | undefined>): void {
+  private loadUsers(request: Observable<ListReply<User>>): void {
     // One entry that is no record would break every card after it.
     this.loads.load('users', request, (users) => {
+      const shown = this.users;
       this.users = users.filter((user): user is User => !!user && typeof user === 'object');
-      this.shownAddresses = new Set();
+      // Addresses opened while a reply is still arriving stay open as its list grows.
+      if (!grewFrom(this.users, shown)) this.shownAddresses = new Set();
     });
   }
 
@@ -253,22 +252,26 @@ export default class UsersPage implements OnDestroy {
       const recordPassword = this.recordPassword;
       if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
       if (isBlank(f.mobile)) return this.singleton.showMessage('Please enter the mobile number');
+      // An existing user's number cannot be changed here, so it is taken as the account has it.
       if (isExistingUser(f)) return this.checkAndSave(f, recordPassword);
-      // The remaining rules wait for the answer; with no answer nothing is saved.
-      return this.restProvider.userExists(f.mobile ?? '').pipe(
+      const mobile = mobileNumber(f.mobile);
+      if (mobile === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
+      f.mobile = mobile;
+      // The remaining rules wait for the answer; without one nothing is saved, and that is said.
+      return this.restProvider.userExists(mobile).pipe(
         switchMap((answer) => {
-          if (String(answer).trim() === 'true') {
-            this.singleton.showMessage('User with this mobile number already exists', 5000);
-            return EMPTY;
-          }
-          return this.checkAndSave(f, recordPassword) ?? EMPTY;
+          const word = typeof answer === 'string' ? answer.trim() : answer;
+          if (word === 'false') return this.checkAndSave(f, recordPassword) ?? EMPTY;
+          if (word === 'true') this.singleton.showMessage('User with this mobile number already exists', 5000);
+          else showChangeFailure(this.singleton, word, USER_SAVE);
+          return EMPTY;
         }),
       );
     });
   }
 
   /** The rules after the existence check, then the save. */
-  private checkAndSave(f: UserForm, recordPassword: string | undefined): Observable<string> | void {
+  private checkAndSave(f: UserForm, recordPassword: string | undefined): Observable<ChangeReply> | void {
     const shop = this.singleton.shop ?? {};
     // A password is checked wherever one is set: always for a new user, and for an existing one
     // once something is typed (an empty field keeps the password the account has).
@@ -285,18 +288,19 @@ export default class UsersPage implements OnDestroy {
       }
       f.state = location.name;
     }
+    if (!isBlank(f.pincode)) {
+      const code = pincode(f.pincode);
+      if (code === null) return this.singleton.showMessage(PINCODE_MESSAGE);
+      f.pincode = code;
+    }
     return this.restProvider.saveUser(savedForm(f, recordPassword)).pipe(
       tap((word) => {
-        if (word === 'SUCCESS') {
-          this.singleton.showMessage('User information saved successfully');
-          this.tab = 'users';
-          this.resetForm();
-          this.getUsers();
-        } else if (word === 'EXISTS') {
-          this.singleton.showMessage('User with this mobile number already exists', 5000);
-        } else if (word === 'MAX_STAFF_ACCOUNTS') {
-          this.singleton.showMessage('Your plan allows no more staff accounts.', 10000);
-        }
+        // The form stays as it was, to be put right.
+        if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, USER_SAVE);
+        this.singleton.showMessage('User information saved successfully');
+        this.tab = 'users';
+        this.resetForm();
+        this.getUsers();
       }),
     );
   }
@@ -354,7 +358,8 @@ export default class UsersPage implements OnDestroy {
           const text = this.smsContent ?? '';
           return this.restProvider.sendSms(text, ids.join('#')).pipe(
             tap((word) => {
-              if (word !== 'SUCCESS') return;
+              // Text and ticks stay, so the send can be repeated.
+              if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SMS_SEND);
               this.singleton.showMessage('SMS sent successfully');
               // A text written while the earlier one was on its way is the user's next message.
               if (this.smsContent === text) this.smsContent = '';
@@ -366,3 +371,25 @@ export default class UsersPage implements OnDestroy {
     });
   }
 }
+
+const USER_SAVE: Change = {
+  noun: 'user',
+  done: 'saved',
+  words: {
+    EXISTS: { text: 'User with this mobile number already exists', duration: 5000 },
+    MAX_STAFF_ACCOUNTS: { text: 'Your plan allows no more staff accounts.', duration: 10000 },
+  },
+};
+
+const USER_DELETE: Change = {
+  noun: 'user',
+  done: 'deleted',
+  words: {
+    CANNOT_DELETE: {
+      text: 'Cannot delete user who has placed orders. Click edit user and disable the user.',
+      duration: 7000,
+    },
+  },
+};
+
+const SMS_SEND: Change = { noun: 'SMS', done: 'sent' };
