@@ -1,7 +1,13 @@
 import { provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { AppRoot } from './app/app.root';
@@ -12,21 +18,27 @@ import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
 import { registerCachingWorker } from './web/register-worker';
 
-// The framework's code is evaluated in one task, the app's services and start-up steps set up in
-// the next, and the root component with its first navigation in a third (see nextTask).
-void nextTask()
-  .then(() =>
-    bootstrapApplication(AppRoot, {
-      providers: [
-        provideZoneChangeDetection({ eventCoalescing: true }),
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        provideIonic({ mode: 'md' }),
-        provideHttpClient(),
-        provideRouter(routes, withPreloading(PrefetchMarkedRoutes)),
-        ...platformProviders(),
-        provideAppInitializer(nextTask),
-      ],
-    }),
-  )
-  .then(() => registerCachingWorker())
-  .catch((err: unknown) => console.error(err));
+/**
+ * Start-up in slices, each in a task of its own (see nextTask): the framework's code is
+ * evaluated, then the app's services and start-up steps are set up, then the root component is
+ * created, then the first navigation draws the sign-in screen.
+ */
+async function start(): Promise<void> {
+  await nextTask();
+  const app = await bootstrapApplication(AppRoot, {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonic({ mode: 'md' }),
+      provideHttpClient(),
+      provideRouter(routes, withPreloading(PrefetchMarkedRoutes), withDisabledInitialNavigation()),
+      ...platformProviders(),
+      provideAppInitializer(nextTask),
+    ],
+  });
+  await nextTask();
+  app.injector.get(Router).initialNavigation();
+  registerCachingWorker();
+}
+
+start().catch((err: unknown) => console.error(err));
