@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openTab, signInToTabs, type Account } from './fixtures';
+import { expect, findInList, openTab, signInToTabs, type Account } from './fixtures';
 
 /** A category or subcategory as the server sends it, as far as these tests read it. */
 export interface WireTreeRecord {
@@ -101,20 +101,7 @@ function escape(text: string): string {
  * near the screen.
  */
 export async function findCard(page: Page, card: Locator): Promise<Locator> {
-  const scroller = categoriesScreen(page).locator('app-virtual-list .scroller');
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let step = 0; step < 100 && (await card.count()) === 0; step++) {
-    const moved = await scroller.evaluate((el) => {
-      const before = el.scrollTop;
-      el.scrollBy({ top: el.clientHeight * 0.7 });
-      return el.scrollTop !== before;
-    });
-    await page.waitForTimeout(60);
-    if (!moved) break;
-  }
-  await expect(card).toHaveCount(1);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  return findInList(categoriesScreen(page).locator('app-virtual-list'), card);
 }
 
 /** Closes every toast: they stand at the top, over the segment buttons, for up to 10 seconds. */

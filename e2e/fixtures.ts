@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, type BuildOptions } from '../server/app';
@@ -13,6 +13,8 @@ export interface StandInServer {
   endTokens(): void;
   /** Disables an account, as its shop's administrator would: its tokens and its password are refused from now on. */
   disableAccount(account: Account): void;
+  /** From now on, every request whose address contains `addressPart` is answered `ms` later than it would be. */
+  slowDown(addressPart: string, ms: number): void;
 }
 
 export interface Account {
@@ -43,6 +45,11 @@ export async function startStandInServer(
 ): Promise<StandInServer> {
   let clockOffset = 0;
   const app = buildServer({ dbPath: ':memory:', webDir: 'www', now: () => Date.now() + clockOffset, ...options });
+  const slow: { addressPart: string; ms: number }[] = [];
+  app.addHook('onRequest', async (request) => {
+    const delay = slow.find(({ addressPart }) => request.url.includes(addressPart));
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   let stopped: Promise<void> | undefined;
@@ -56,6 +63,7 @@ export async function startStandInServer(
     // Thirty days: longer than any token lives.
     endTokens: () => void (clockOffset += 30 * 24 * 60 * 60 * 1000),
     disableAccount: (account) => void disable.run(account.mobile, account.tenant),
+    slowDown: (addressPart, ms) => void slow.push({ addressPart, ms }),
   };
 }
 
@@ -63,6 +71,8 @@ interface Fixtures {
   server: StandInServer;
   /** Every console message of the test's pages, checked after the test for secrets. */
   consoleMessages: string[];
+  /** Every error the test's pages did not catch (thrown, or a promise rejected unhandled); none may occur. */
+  pageErrors: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -96,6 +106,15 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (error) => errors.push(error.error().stack ?? error.error().message));
+      await use(errors);
+      expect(errors, 'errors the page did not catch').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -108,6 +127,11 @@ export async function fillInput(page: Page, placeholder: string, value: string):
 
 export async function signIn(page: Page, account: Account, accountName: string = account.tenant): Promise<void> {
   await page.goto('/');
+  await submitSignIn(page, account, accountName);
+}
+
+/** Fills the sign-in screen in place (the page is not loaded again) and submits it. */
+export async function submitSignIn(page: Page, account: Account, accountName: string = account.tenant): Promise<void> {
   await fillInput(page, 'Mobile Number', account.mobile);
   await fillInput(page, 'Password', account.password);
   await fillInput(page, 'Account Name', accountName);
@@ -199,4 +223,62 @@ export async function cachedServerReplies(page: Page): Promise<string[]> {
     const cache = await caches.open('zelmora-server-replies');
     return (await cache.keys()).map((request) => request.url);
   });
+}
+
+/**
+ * Scrolls a long list (its `app-virtual-list`) until `item` is built and in view: a long list
+ * builds only the rows near the screen. It looks from the top down, or (`fromEnd`) from the last
+ * row up, for an item near the end of a list of hundreds.
+ */
+export async function findInList(list: Locator, item: Locator, options: { fromEnd?: boolean } = {}): Promise<Locator> {
+  const scroller = list.locator('.scroller');
+  await scrollListTo(scroller, options.fromEnd ? 'end' : 'top');
+  const direction = options.fromEnd ? -1 : 1;
+  for (let step = 0, still = 0; step < 300 && still < 3 && (await item.count()) === 0; step++) {
+    still = (await scrollListBy(scroller, direction)) ? 0 : still + 1;
+    await list.page().waitForTimeout(60);
+  }
+  await expect(item).toHaveCount(1);
+  await item.scrollIntoViewIfNeeded();
+  return item;
+}
+
+/** Every row of a long list, top to bottom, as its text: the list is scrolled through to read them. */
+export async function allRows(list: Locator): Promise<string[]> {
+  const scroller = list.locator('.scroller');
+  await scrollListTo(scroller, 'top');
+  const rows = new Map<number, string>();
+  for (let step = 0, still = 0; step < 500 && still < 3; step++) {
+    await list.page().waitForTimeout(60);
+    const built = await list
+      .locator('.row')
+      .evaluateAll((els) =>
+        els.map((el) => [Number(el.getAttribute('data-index')), (el as HTMLElement).innerText] as const),
+      );
+    for (const [index, text] of built) rows.set(index, text.trim());
+    still = (await scrollListBy(scroller, 1)) ? 0 : still + 1;
+  }
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+/** To the list's top, or to its end: the rows are measured as they are built, so the end moves a few times before it stands. */
+async function scrollListTo(scroller: Locator, where: 'top' | 'end'): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    const moved = await scroller.evaluate((el, end) => {
+      const before = el.scrollTop;
+      el.scrollTop = end ? el.scrollHeight : 0;
+      return el.scrollTop !== before;
+    }, where === 'end');
+    await scroller.page().waitForTimeout(100);
+    if (!moved) return;
+  }
+}
+
+/** Most of a screen down (1) or up (-1); whether the list moved. */
+function scrollListBy(scroller: Locator, direction: 1 | -1): Promise<boolean> {
+  return scroller.evaluate((el, sign) => {
+    const before = el.scrollTop;
+    el.scrollTop = before + sign * el.clientHeight * 0.7;
+    return el.scrollTop !== before;
+  }, direction);
 }

@@ -17,6 +17,16 @@ test.describe('keyboard alone at a desk', () => {
       };
     });
 
+  /** Fills the sign-in form and sends it with Enter, as the keyboard does. */
+  async function signInWithEnter(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
+    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
+    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  }
+
   /** Presses Tab until `isTarget` holds for the focused element; fails after `limit` presses. */
   async function tabTo(page: Page, isTarget: (f: Awaited<ReturnType<typeof focused>>) => boolean, limit = 40) {
     for (let i = 0; i < limit; i++) {
@@ -71,12 +81,7 @@ test.describe('keyboard alone at a desk', () => {
   test('a dialog takes the focus, Escape closes it, and the focus returns to the control that opened it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
-    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
-    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await signInWithEnter(page);
 
     // The segments are a tab list; the chosen one is marked.
     const create = page.getByRole('tab', { name: 'Create' });
@@ -94,4 +99,62 @@ test.describe('keyboard alone at a desk', () => {
     await expect(dialog).toHaveCount(0);
     await expect.poll(async () => (await focused(page)).text).toBe('Clear Cart');
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a tab reached with the keyboard keeps a readable label and a visible ring on the app bar (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInWithEnter(page);
+
+      for (const title of ['Orders', 'Products']) {
+        await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === title);
+        const colours = await page.evaluate(() => {
+          const tab = document.activeElement as HTMLElement;
+          const native = tab.shadowRoot!.querySelector('.button-native') as HTMLElement;
+          const behind = getComputedStyle(native, '::after');
+          return {
+            bar: getComputedStyle(tab.closest('.app-bar')!).backgroundColor,
+            label: getComputedStyle(tab.querySelector('ion-label')!).color,
+            focused: behind.backgroundColor,
+            opacity: Number(behind.opacity),
+            ring: getComputedStyle(tab).outlineColor,
+            ringStyle: getComputedStyle(tab).outlineStyle,
+          };
+        });
+        const bar = rgb(colours.bar);
+        const underLabel = over(rgb(colours.focused), colours.opacity, bar);
+        expect(colours.ringStyle).toBe('solid');
+        expect(contrast(rgb(colours.label), underLabel), `${title}: label`).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(rgb(colours.ring), bar), `${title}: ring against the bar`).toBeGreaterThanOrEqual(3);
+        expect(contrast(rgb(colours.ring), underLabel), `${title}: ring against the tab`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 });
+
+type Rgb = [number, number, number];
+
+/** "rgb(r, g, b)" or "rgba(r, g, b, a)" as its three channels; a transparent colour is black at no opacity. */
+function rgb(css: string): Rgb {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
+  return [r, g, b];
+}
+
+/** `top` drawn at `opacity` over `bottom`. */
+function over(top: Rgb, opacity: number, bottom: Rgb): Rgb {
+  return top.map((c, i) => c * opacity + bottom[i] * (1 - opacity)) as Rgb;
+}
+
+/** The WCAG contrast ratio of two colours. */
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (c: Rgb): number => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

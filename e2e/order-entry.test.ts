@@ -194,7 +194,7 @@ test.describe('placing an order', () => {
     expect(saves).toHaveLength(1);
   });
 
-  test('a failing save takes the spinner down and keeps the cart', async ({ page }) => {
+  test('a failing save says so, takes the spinner down and keeps the cart', async ({ page }) => {
     await openCreate(page);
     await mobileField(page).fill(CUSTOMER);
     await inPicker(page, () => addProduct(page, 'Besan', 'Besan'));
@@ -211,7 +211,8 @@ test.describe('placing an order', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(cartRows(page)).toHaveCount(1);
     await expect(mobileField(page)).toHaveValue(CUSTOMER);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, 'The order was not saved. Please try again.')).toBeVisible();
+    await expect(toast(page, 'Order placed successfully')).toHaveCount(0);
     await expect(ordersScreen(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Create');
   });
 });
@@ -254,6 +255,33 @@ test.describe('editing an order', () => {
 });
 
 test.describe('product picker', () => {
+  test("a double click on a product's plus at a desk gives one cart line of 2, and the order one line", async ({
+    page,
+  }) => {
+    await openCreate(page);
+    await mobileField(page).fill(CUSTOMER);
+    await inPicker(page, async () => {
+      await searchFor(page, 'Basmati');
+      const row = pickerRow(page, 'Basmati Rice');
+      // Both clicks land before the row is drawn again, as a quick double click at a desk can.
+      await row.getByRole('button', { name: 'Add to cart' }).evaluate((plus: HTMLElement) => {
+        plus.click();
+        plus.click();
+      });
+      await expect(row.locator('.count')).toHaveText('2');
+    });
+    await expect(cartRows(page)).toHaveCount(1);
+    await expect(cartRow(page, 'Basmati Rice').locator('.cart-price')).toContainText('x 2');
+
+    await createButton(page, 'Submit').click();
+    const saved = page.waitForRequest((r) => isRequest(r, '/account/secure/order/save'));
+    await confirm(page, 'Place Order', 'Yes');
+    const form = (await saved).postDataJSON() as { orderDetails: string };
+    expect(form.orderDetails.split('@@')).toHaveLength(1);
+    expect(form.orderDetails.split('@_@')[1]).toBe('2');
+    await expect(toast(page, 'Order placed successfully')).toBeVisible();
+  });
+
   test('searches from the third character and says when nothing matches', async ({ page }) => {
     await openCreate(page);
     await createButton(page, 'Search Products').click();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { encodePng } from '../server/pictures/png';
+
 import { currentTabScreen, expect, groceryAdmin, groceryStaff, openTab, type Account } from './fixtures';
 
 /**
@@ -108,6 +110,26 @@ export const SCREENS: readonly ScreenState[] = [
     accounts: [groceryAdmin, groceryStaff],
     show: async (page) => {
       await (await currentTabScreen(page)).locator('app-product-card').first().waitFor();
+    },
+  },
+  {
+    name: 'Products › Products, a picture going up',
+    tab: 'Products',
+    accounts: [groceryStaff],
+    show: async (page) => {
+      const card = (await currentTabScreen(page)).locator('app-product-card').first();
+      // The upload is never answered: the card keeps showing its progress while it is checked.
+      await page.route(/\/account\/secure\/image\/update$/, () => undefined);
+      const chooser = page.waitForEvent('filechooser');
+      await card.locator('button.link', { hasText: 'Upload Image' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'picked.png',
+        mimeType: 'image/png',
+        buffer: encodePng(37, 23, (x, y) => [x * 6, y * 9, 150]),
+      });
+      await expect(card.locator('app-upload-progress')).toBeVisible();
     },
   },
   {

@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { cachedServerReplies, expect, groceryAdmin, openTab, signInToTabs, storedText, test, toast } from './fixtures';
-import { chooseSegment, openOrders, ordersScreen, waitForList } from './orders-screen';
+import {
+  cachedServerReplies,
+  expect,
+  foodAdmin,
+  groceryAdmin,
+  openTab,
+  signInToTabs,
+  storedText,
+  submitSignIn,
+  test,
+  toast,
+  type StandInServer,
+} from './fixtures';
+import { cardOf, chooseSegment, link, openOrders, ordersScreen, waitForList } from './orders-screen';
 
 const NO_CONNECTION = 'No internet connection. Please connect to the network';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -125,5 +137,116 @@ test.describe('what the browser keeps', () => {
     expect(signedOut).not.toContain(tokens[0]);
     expect(signedOut).not.toContain(orders[0].user!.mobile);
     expect(signedOut).not.toContain('/account/secure/');
+  });
+});
+
+test.describe('a sign-out', () => {
+  const signOut = async (page: Page): Promise<void> => {
+    // The screen's header on a phone, the app bar at a desk: one sign-out in sight either way.
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.locator('app-login')).toBeVisible();
+  };
+  /** Ends the tokens and slows the grocery shop's token request: the next request starts a renewal that takes a while. */
+  const renewalUnderWay = async (page: Page, server: StandInServer): Promise<void> => {
+    server.endTokens();
+    server.slowDown('/oauth/token?tenantId=grocery', 3000);
+    const renewing = page.waitForRequest((r) => r.url().includes('/oauth/token?tenantId=grocery'));
+    await openTab(page, 'Products');
+    await renewing;
+  };
+
+  test('while the session is renewed stays a sign-out, also after a reload', async ({ page, server }) => {
+    await openOrders(page, groceryAdmin);
+    await renewalUnderWay(page, server);
+    await signOut(page);
+    // Long after the renewal's token would have come.
+    await page.waitForTimeout(4000);
+    expect(await storedText(page)).not.toContain(groceryAdmin.mobile);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('app-login')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
+  test('while the session is renewed, then a sign-in to another shop: that shop’s session keeps to its own', async ({
+    page,
+    server,
+  }) => {
+    await openOrders(page, groceryAdmin);
+    await renewalUnderWay(page, server);
+    await signOut(page);
+    const tenants = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/zelmora/')) tenants.add(url.searchParams.get('tenantId') ?? '');
+    });
+    const foodOrders = waitForList(page, '/account/secure/order/status', 'ORDERED');
+    await submitSignIn(page, foodAdmin);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    const shown = await foodOrders;
+    await page.waitForTimeout(4000);
+    // Another list of the new session, after the old one's renewal would have ended.
+    const again = waitForList(page, '/account/secure/order/status', 'ORDERED');
+    await chooseSegment(page, 'Processing');
+    await chooseSegment(page, 'Ordered');
+    expect((await again).map((o) => o.billNumber)).toEqual(shown.map((o) => o.billNumber));
+    expect([...tenants]).toEqual(['food']);
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect([...tenants]).toEqual(['food']);
+  });
+
+  test('leaves no reply in the browser that was on its way at sign-out', async ({ page, server }) => {
+    await signInToTabs(page, groceryAdmin);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    server.slowDown('/account/secure/order/status', 2500);
+    const asked = page.waitForRequest((r) => r.url().includes('/account/secure/order/status'));
+    await chooseSegment(page, 'Processing');
+    await asked;
+    await signOut(page);
+    // The worker's fetch has long had its reply by now.
+    await page.waitForTimeout(4000);
+    expect(await cachedServerReplies(page)).toEqual([]);
+    expect(await storedText(page)).not.toContain('/account/secure/');
+  });
+
+  test.describe('with a page that may read its own blob addresses', () => {
+    // The app's own policy lets the page fetch nothing but its server; the test reads the bill's address.
+    test.use({ bypassCSP: true });
+
+    test('leaves the bill it downloaded unreadable from the page', async ({ page }) => {
+      const ordered = await openOrders(page, groceryAdmin);
+      const download = page.waitForEvent('download');
+      await link(cardOf(page, ordered[0].billNumber), 'PDF').click();
+      const address = (await download).url();
+      expect(address).toMatch(/^blob:/);
+      const readable = (): Promise<boolean> =>
+        page.evaluate(
+          (url) =>
+            fetch(url).then(
+              (reply) => reply.blob().then(() => true),
+              () => false,
+            ),
+          address,
+        );
+      expect(await readable()).toBe(true);
+      await signOut(page);
+      expect(await readable()).toBe(false);
+    });
+  });
+});
+
+test.describe('without the caching worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a message still shows once the connection is gone', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('app-login')).toBeVisible();
+    // The page has fetched what it asks for ahead; nothing of it is kept anywhere else.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await submitSignIn(page, groceryAdmin);
+    await expect(toast(page, NO_CONNECTION)).toBeVisible();
   });
 });

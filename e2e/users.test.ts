@@ -292,7 +292,8 @@ test.describe('user editor', () => {
     const refused = page.waitForResponse((r) => r.url().includes('/user/save'));
     await usersScreen(page).getByRole('button', { name: 'Submit' }).click();
     expect((await refused).status()).toBe(403);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, 'Only an administrator can make this change.')).toBeVisible();
+    await expect(field(page, 'name')).toHaveValue('Taken Over');
 
     await segment(page, 'Users');
     const [admin] = await search(page, groceryAdmin.mobile);

@@ -6,12 +6,12 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ServerConfig } from './config';
 import { TOO_MANY_REQUESTS } from './http';
-import type { AppContext } from './context';
+import { limitConnectionsPerAddress } from './connections';
+import { createContext } from './context';
 import { openDatabase, type Db } from './db/database';
-import type { TenantRow } from './db/rows';
 import { installGuard } from './auth/guard';
 import { PASSWORD_COST, type PasswordCost } from './auth/passwords';
-import { TokenStore } from './auth/tokens';
+import { ServerBusy } from './auth/scrypt-gate';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import bannerRoutes from './routes/banners';
@@ -63,6 +63,8 @@ declare module 'fastify' {
 }
 
 const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+/** An idle connection between requests closes after this; browsers open a new one when they need it. */
+const KEEP_ALIVE_MS = 5_000;
 const MAX_HEADER_BYTES = 1024 * 1024;
 const SEED_TIME_LIMIT_MS = 120_000;
 
@@ -99,26 +101,34 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   };
   const now = options.now ?? Date.now;
   const { db, needsSeed } = openDatabase(config.dbPath);
-  const tenantByCodeStatement = db.prepare<[string], TenantRow>('SELECT * FROM tenants WHERE code = ?');
-  const ctx: AppContext = {
-    db,
-    config,
+  const ctx = createContext(db, config, {
     now,
-    tokens: new TokenStore(db, now, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, config.tokensPerUser),
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     passwordCost: options.passwordCost ?? PASSWORD_COST,
-    tenantByCode: (code) => (code === '' ? undefined : tenantByCodeStatement.get(code)),
     outboxLog: options.outboxLog ?? (() => undefined),
-  };
+  });
 
+  // A request whose head or body is still arriving after the time limit is cut off, however
+  // slowly its bytes keep coming; Node looks for such requests every few seconds, so the cut comes
+  // at most a quarter of the limit (and 5 s) late. A connection silent for that long is closed too.
+  const requestTimeoutMs = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
-    // The SMS sending carries its recipients' ids in the address; "Send to all users" in a shop of
-    // tens of thousands of customers needs more than Node's 16 KiB.
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    http: {
+      // The SMS sending carries its recipients' ids in the address; "Send to all users" in a shop of
+      // tens of thousands of customers needs more than Node's 16 KiB.
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, requestTimeoutMs / 4)),
+    },
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     // Seeding a new database hashes every demo password with scrypt, slow on purpose; on a busy
     // machine that takes longer than Fastify's 10 s for a plugin, which would abort the start.
     pluginTimeout: SEED_TIME_LIMIT_MS,
   });
+  limitConnectionsPerAddress(app.server, config.connectionsPerAddress);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -130,6 +140,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof ServerBusy) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(status).send({ error: errorWord(status) });
   });
 
@@ -144,16 +155,20 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   // Replies of a kilobyte or more go compressed to a browser that accepts it. The 10,000-order
   // list is 6.9 MB of JSON: brotli's quality 5 makes it 0.36 MB in about 75 ms, as fast as the
-  // plugin's default 4 (0.47 MB). The web build's files come with compressed copies of their own,
+  // plugin's default 4 (0.47 MB). A long list is sent a slice at a time (list-reply.ts), and each
+  // slice is flushed on as it is compressed, so the first records reach the client at once instead
+  // of waiting in the compressor. The web build's files come with compressed copies of their own,
   // which this leaves as they are.
   app.register(compress, {
     encodings: ['br', 'gzip'],
     brotliOptions: {
+      flush: zlib.constants.BROTLI_OPERATION_FLUSH,
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
       },
     },
+    zlibOptions: { flush: zlib.constants.Z_SYNC_FLUSH },
   });
 
   // Limits per client address, declared by the routes that need one (`config.rateLimit`).

@@ -46,6 +46,18 @@ export interface ServerConfig {
   readonly userChecksPerMinute: number;
   /** Live tokens one user may hold; a sign-in beyond it ends the oldest. */
   readonly tokensPerUser: number;
+  /** Password checks and digests (scrypt runs) the server works on at once. */
+  readonly scryptRuns: number;
+  /** Runs that may wait for one of those places; a request beyond them is refused as busy. */
+  readonly scryptQueue: number;
+  /**
+   * Seconds within which a request's head and body must have arrived; a request still arriving
+   * then is cut off (408), however slowly its bytes keep coming. Also the longest a connection may
+   * sit idle before a request.
+   */
+  readonly requestTimeoutSeconds: number;
+  /** Open connections one client address may hold; one more is closed as it opens. */
+  readonly connectionsPerAddress: number;
 }
 
 export const DEFAULT_OAUTH_CLIENT_ID = 'zelmora-seller-app';
@@ -109,5 +121,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signInBackoffSeconds: limit(env, 'ZELMORA_SIGNIN_BACKOFF_SECONDS', 60),
     userChecksPerMinute: limit(env, 'ZELMORA_USER_CHECKS_PER_MINUTE', 60),
     tokensPerUser: limit(env, 'ZELMORA_TOKENS_PER_USER', 10),
+    scryptRuns: limit(env, 'ZELMORA_SCRYPT_RUNS', 2),
+    scryptQueue: wholeNumber(env, 'ZELMORA_SCRYPT_QUEUE', 16),
+    requestTimeoutSeconds: limit(env, 'ZELMORA_REQUEST_TIMEOUT_SECONDS', 20),
+    connectionsPerAddress: limit(env, 'ZELMORA_CONNECTIONS_PER_ADDRESS', 64),
   };
 }

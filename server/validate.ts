@@ -84,3 +84,30 @@ export function calendarDate(value: unknown): string | false {
   const date = new Date(`${value}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value ? value : false;
 }
+
+/**
+ * A mobile number: ten digits once the blanks in it are dropped ("98450 12345" is 9845012345),
+ * given as text or as a number; the digits, or `false` for anything else.
+ */
+export function mobileNumber(value: unknown): string | false {
+  // A number field may send the number itself; ten digits never start with a 0 there.
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string') return false;
+  const digits = text.replace(/\s/g, '');
+  return /^\d{10}$/.test(digits) ? digits : false;
+}
+
+/**
+ * A list of mobile numbers joined by commas, as the shop's notification numbers are typed; each
+ * must be a mobile number. Empty entries ("9000000001, ") name no number and pass.
+ */
+export function mobileNumberList(text: string): boolean {
+  return text.split(',').every((entry) => entry.trim() === '' || mobileNumber(entry) !== false);
+}
+
+/** An Indian pincode: six digits, without the blanks around it; `false` for anything else. */
+export function pincode(value: unknown): string | false {
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return /^\d{6}$/.test(text) ? text : false;
+}

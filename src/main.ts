@@ -1,6 +1,6 @@
 import { provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   provideRouter,
   RouteReuseStrategy,
@@ -16,6 +16,7 @@ import { PrefetchMarkedRoutes } from './app/prefetch';
 import { provideIonic } from './app/provide-ionic';
 import { routes } from './app/app.routes';
 import { platformProviders } from './platform/platform.providers';
+import { countRequests } from './services/request-activity';
 import { registerCachingWorker } from './web/register-worker';
 
 /**
@@ -30,7 +31,7 @@ async function start(): Promise<void> {
       provideZoneChangeDetection({ eventCoalescing: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'md' }),
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([countRequests])),
       provideRouter(routes, withPreloading(PrefetchMarkedRoutes), withDisabledInitialNavigation()),
       ...platformProviders(),
       provideAppInitializer(nextTask),

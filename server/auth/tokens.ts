@@ -25,6 +25,7 @@ export class TokenStore {
   private readonly lookup;
   private readonly purge;
   private readonly revokeOthersStatement;
+  private readonly revokeAllStatement;
   private readonly keepNewest;
 
   constructor(
@@ -44,6 +45,7 @@ export class TokenStore {
     this.revokeOthersStatement = db.prepare<[number, string]>(
       'DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?',
     );
+    this.revokeAllStatement = db.prepare<[number]>('DELETE FROM access_tokens WHERE user_id = ?');
     // Tokens issued in the same millisecond share an expiry; the row id tells them apart.
     this.keepNewest = db.prepare<[number, number, number]>(
       `DELETE FROM access_tokens WHERE user_id = ? AND rowid NOT IN (
@@ -78,5 +80,10 @@ export class TokenStore {
   /** After a password change only the session that made it stays signed in. */
   revokeOthers(userId: number, keptToken: string): void {
     this.revokeOthersStatement.run(userId, digest(keptToken));
+  }
+
+  /** Ends every session of a user: a password set for them by someone else, or a disabled account. */
+  revokeAll(userId: number): void {
+    this.revokeAllStatement.run(userId);
   }
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { OrderDetailRow, OrderRow, ProductRow, ShopSettingsRow, TenantRow, UserRow } from '../db/rows';
 import { roundMoney } from '../http';
-import { knownWord, MAX_ORDER_LINES, optionalText, requiredText, wholeCount } from '../validate';
+import { knownWord, MAX_ORDER_LINES, mobileNumber, optionalText, wholeCount } from '../validate';
 import { ORDER_MODES, PAYMENT_MODES } from './order';
 import { editable } from './order-rules';
 import { deliveryChargeFor } from './shop';
@@ -108,7 +108,7 @@ export class OrderWriter {
     const f = form as Record<string, unknown>;
 
     const id = orderId(f['id']);
-    const mobile = requiredText(f['customerMobile']);
+    const mobile = mobileNumber(f['customerMobile']);
     const paymentMode = knownWord(f['paymentMode'], PAYMENT_MODES);
     const instruction = optionalText(f['instruction']);
     const orderMode =
@@ -117,7 +117,7 @@ export class OrderWriter {
     if (id === undefined || items === undefined || instruction === false || orderMode === false) return 'INVALID';
     if (mobile === false || paymentMode === false) return 'INVALID';
 
-    const customer = this.customer.get(tenant.id, mobile.trim());
+    const customer = this.customer.get(tenant.id, mobile);
     if (customer === undefined) return 'INVALID';
 
     const existing = id === 0 ? undefined : this.order.get(tenant.id, id);

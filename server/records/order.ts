@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { OrderDetailRow, OrderRow, ProductRow, UserRow } from '../db/rows';
 import { roundMoney } from '../http';
+import { inListOrder, type ListSource } from '../list-reply';
 import { ProductRecords, type ProductRecord } from './product';
 import { UserRecords, type UserRecord } from './user';
 
@@ -65,17 +66,26 @@ const productSummary = (p: ProductRecord): ProductSummary => ({
 const userSummary = (u: UserRecord): UserSummary => ({ id: u.id, name: u.name, mobile: u.mobile, role: u.role });
 const NEWEST_FIRST = 'ORDER BY o.date_ordered DESC, o.id DESC';
 
+/** Which orders a list holds. */
+export type OrderFilter =
+  | { readonly kind: 'all' }
+  | { readonly kind: 'statuses'; readonly statuses: readonly string[] }
+  | { readonly kind: 'mobile'; readonly mobile: string }
+  /** From the start of `fromDay` to the end of `lastDay`. */
+  | { readonly kind: 'dates'; readonly fromDay: string; readonly lastDay: string };
+
 /**
  * Reads a shop's orders as the app's order records. Every query is bounded by the shop's id,
- * so no filter can reach another shop's orders. The related rows (lines, products, people)
- * are read in one query each for the whole list, not once per order.
+ * so no filter can reach another shop's orders. A list is its ids, read at once, and its records,
+ * read a slice at a time (`ListSource`); the related rows of a slice (lines, products, people)
+ * are read in one query each, not once per order.
  */
 export class OrderReader {
   private readonly all;
   private readonly byStatuses;
   private readonly byMobile;
   private readonly byDates;
-  private readonly byId;
+  private readonly byIds;
   private readonly detailsOf;
   private readonly productsById;
   private readonly usersById;
@@ -84,19 +94,22 @@ export class OrderReader {
   private readonly products: ProductRecords;
 
   constructor(db: Db) {
-    this.all = db.prepare<[number], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? ${NEWEST_FIRST}`);
-    this.byStatuses = db.prepare<[number, string], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.status IN (SELECT value FROM json_each(?)) ${NEWEST_FIRST}`,
+    this.all = db.prepare<[number], { id: number }>(`SELECT o.id FROM orders o WHERE o.tenant_id = ? ${NEWEST_FIRST}`);
+    this.byStatuses = db.prepare<[number, string], { id: number }>(
+      `SELECT o.id FROM orders o WHERE o.tenant_id = ? AND o.status IN (SELECT value FROM json_each(?)) ${NEWEST_FIRST}`,
     );
-    this.byMobile = db.prepare<[number, string], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders o JOIN users u ON u.id = o.user_id
+    this.byMobile = db.prepare<[number, string], { id: number }>(
+      `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id
        WHERE o.tenant_id = ? AND u.mobile = ? ${NEWEST_FIRST}`,
     );
-    this.byDates = db.prepare<[number, string, string], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.date_ordered >= ? AND o.date_ordered < ? ${NEWEST_FIRST}`,
+    this.byDates = db.prepare<[number, string, string], { id: number }>(
+      // The last day is compared as a day, every time of it included; no "day after" is needed,
+      // which the last day there is would not have.
+      `SELECT o.id FROM orders o
+       WHERE o.tenant_id = ? AND o.date_ordered >= ? AND substr(o.date_ordered, 1, 10) <= ? ${NEWEST_FIRST}`,
     );
-    this.byId = db.prepare<[number, number], OrderRow>(
-      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.id = ?`,
+    this.byIds = db.prepare<[number, string], OrderRow>(
+      `SELECT ${COLUMNS} FROM orders o WHERE o.tenant_id = ? AND o.id IN (SELECT value FROM json_each(?))`,
     );
     this.detailsOf = db.prepare<[string], OrderDetailRow>(
       'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
@@ -114,86 +127,98 @@ export class OrderReader {
     this.products = new ProductRecords(db);
   }
 
-  listAll(tenantId: number): OrderRecord[] {
-    return this.records(tenantId, this.all.all(tenantId), 'summary');
-  }
-
-  listByStatuses(tenantId: number, statuses: readonly string[]): OrderRecord[] {
-    return this.records(tenantId, this.byStatuses.all(tenantId, JSON.stringify(statuses)), 'summary');
-  }
-
-  listByMobile(tenantId: number, mobile: string): OrderRecord[] {
-    return this.records(tenantId, this.byMobile.all(tenantId, mobile), 'summary');
-  }
-
-  /** Orders dated from the start of `fromDay` up to, not including, the start of `untilDay`. */
-  listByDates(tenantId: number, fromDay: string, untilDay: string): OrderRecord[] {
-    return this.records(tenantId, this.byDates.all(tenantId, fromDay, untilDay), 'summary');
+  /** The orders of a list, newest first, with each line's product and each person as a summary. */
+  list(tenantId: number, filter: OrderFilter): ListSource<OrderRecord> {
+    const rows = this.idsOf(tenantId, filter);
+    const toRecords = this.recordsOf(tenantId, 'summary');
+    return {
+      ids: rows.map((row) => row.id),
+      read: (ids) => toRecords(inListOrder(ids, this.byIds.all(tenantId, JSON.stringify(ids)))),
+    };
   }
 
   find(tenantId: number, orderId: number): OrderRecord | undefined {
-    const row = this.byId.get(tenantId, orderId);
-    return row === undefined ? undefined : this.records(tenantId, [row], 'full')[0];
+    const rows = this.byIds.all(tenantId, JSON.stringify([orderId]));
+    return rows.length === 0 ? undefined : this.recordsOf(tenantId, 'full')(rows)[0];
   }
 
-  private records(tenantId: number, orders: OrderRow[], detail: Detail): OrderRecord[] {
-    if (orders.length === 0) return [];
-    const details = this.detailsOf.all(JSON.stringify(orders.map((o) => o.id)));
-    const linesByOrder = new Map<number, OrderDetailRow[]>();
-    for (const d of details) {
-      const lines = linesByOrder.get(d.order_id);
-      if (lines === undefined) linesByOrder.set(d.order_id, [d]);
-      else lines.push(d);
+  private idsOf(tenantId: number, filter: OrderFilter): { id: number }[] {
+    switch (filter.kind) {
+      case 'all':
+        return this.all.all(tenantId);
+      case 'statuses':
+        return this.byStatuses.all(tenantId, JSON.stringify(filter.statuses));
+      case 'mobile':
+        return this.byMobile.all(tenantId, filter.mobile);
+      case 'dates':
+        return this.byDates.all(tenantId, filter.fromDay, filter.lastDay);
     }
+  }
 
-    const productIds = [...new Set(details.flatMap((d) => (d.product_id === null ? [] : [d.product_id])))];
+  /**
+   * Turns rows of the shop's orders into records. What holds for the whole list (the shop's
+   * locations and catalogue tree, the delivered counts per customer) is read once, here.
+   */
+  private recordsOf(tenantId: number, detail: Detail): (orders: OrderRow[]) => OrderRecord[] {
     const toProduct = this.products.forShop(tenantId);
-    const products = new Map(
-      this.productsById.all(tenantId, JSON.stringify(productIds)).map((p) => {
-        const record = toProduct(p);
-        return [p.id, detail === 'full' ? record : productSummary(record)] as const;
-      }),
-    );
-
-    const userIds = new Set<number>();
-    for (const o of orders) {
-      userIds.add(o.user_id);
-      if (o.logistics_user_id !== null) userIds.add(o.logistics_user_id);
-    }
     const toUser = this.users.forShop(tenantId);
-    const people = new Map(
-      this.usersById.all(tenantId, JSON.stringify([...userIds])).map((u) => {
-        const record = toUser(u);
-        return [u.id, detail === 'full' ? record : userSummary(record)] as const;
-      }),
-    );
     const delivered = new Map(this.deliveredCounts.all(tenantId).map((r) => [r.user_id, r.n]));
+    return (orders) => {
+      if (orders.length === 0) return [];
+      const details = this.detailsOf.all(JSON.stringify(orders.map((o) => o.id)));
+      const linesByOrder = new Map<number, OrderDetailRow[]>();
+      for (const d of details) {
+        const lines = linesByOrder.get(d.order_id);
+        if (lines === undefined) linesByOrder.set(d.order_id, [d]);
+        else lines.push(d);
+      }
 
-    return orders.map((o): OrderRecord => {
-      const lines = linesByOrder.get(o.id) ?? [];
-      return {
-        id: o.id,
-        user: people.get(o.user_id) ?? null,
-        billNumber: o.bill_number,
-        dateOrdered: o.date_ordered,
-        billAmount: o.bill_amount,
-        paymentMode: o.payment_mode,
-        profitAmount: profitOf(lines),
-        totalOrdersPlaced: delivered.get(o.user_id) ?? 0,
-        status: o.status,
-        storeOrder: o.store_order === 1,
-        logisticsUser: o.logistics_user_id === null ? null : (people.get(o.logistics_user_id) ?? null),
-        logisticsUserId: o.logistics_user_id,
-        instruction: o.instruction,
-        orderMode: o.order_mode,
-        detailSet: lines.map((d) => ({
-          id: d.id,
-          name: d.name,
-          count: d.count,
-          price: d.price,
-          product: d.product_id === null ? null : (products.get(d.product_id) ?? null),
-        })),
-      };
-    });
+      const productIds = [...new Set(details.flatMap((d) => (d.product_id === null ? [] : [d.product_id])))];
+      const products = new Map(
+        this.productsById.all(tenantId, JSON.stringify(productIds)).map((p) => {
+          const record = toProduct(p);
+          return [p.id, detail === 'full' ? record : productSummary(record)] as const;
+        }),
+      );
+
+      const userIds = new Set<number>();
+      for (const o of orders) {
+        userIds.add(o.user_id);
+        if (o.logistics_user_id !== null) userIds.add(o.logistics_user_id);
+      }
+      const people = new Map(
+        this.usersById.all(tenantId, JSON.stringify([...userIds])).map((u) => {
+          const record = toUser(u);
+          return [u.id, detail === 'full' ? record : userSummary(record)] as const;
+        }),
+      );
+
+      return orders.map((o): OrderRecord => {
+        const lines = linesByOrder.get(o.id) ?? [];
+        return {
+          id: o.id,
+          user: people.get(o.user_id) ?? null,
+          billNumber: o.bill_number,
+          dateOrdered: o.date_ordered,
+          billAmount: o.bill_amount,
+          paymentMode: o.payment_mode,
+          profitAmount: profitOf(lines),
+          totalOrdersPlaced: delivered.get(o.user_id) ?? 0,
+          status: o.status,
+          storeOrder: o.store_order === 1,
+          logisticsUser: o.logistics_user_id === null ? null : (people.get(o.logistics_user_id) ?? null),
+          logisticsUserId: o.logistics_user_id,
+          instruction: o.instruction,
+          orderMode: o.order_mode,
+          detailSet: lines.map((d) => ({
+            id: d.id,
+            name: d.name,
+            count: d.count,
+            price: d.price,
+            product: d.product_id === null ? null : (products.get(d.product_id) ?? null),
+          })),
+        };
+      });
+    };
   }
 }

@@ -1,8 +1,8 @@
-import type { Db } from '../db/database';
+import type { AppContext } from '../context';
 import type { TenantRow, UserRow } from '../db/rows';
 import { hashPassword } from '../auth/passwords';
 import { parseId } from '../http';
-import { knownWord, optionalText, requiredText, wholeCount } from '../validate';
+import { knownWord, mobileNumber, optionalText, requiredText, wholeCount } from '../validate';
 
 export const ROLES = ['ADMIN', 'STAFF', 'LOGISTICS', 'ACCOUNT_MANAGER', 'CUSTOMER'] as const;
 type Role = (typeof ROLES)[number];
@@ -10,15 +10,16 @@ type Role = (typeof ROLES)[number];
 /** The shortest password an account may be given. */
 export const MIN_PASSWORD_LENGTH = 7;
 const MAX_PASSWORD_LENGTH = 128;
-const MAX_MOBILE_LENGTH = 32;
 /** The largest points balance: far above any shop's loyalty scheme, far below a float's limits. */
 const MAX_POINTS = 1_000_000_000;
 
 /**
  * "ACCESS_DENIED" is no reply word: the route answers it as the guard answers a missing right,
- * 403, so the app shows nothing and changes nothing.
+ * 403, so the app shows nothing and changes nothing. "DEMO_ACCOUNT" refuses what would take the
+ * shared demo sign-in away from the others, as the password change does.
  */
-export type SaveUserWord = 'SUCCESS' | 'EXISTS' | 'MAX_STAFF_ACCOUNTS' | 'INVALID' | 'NOT_FOUND' | 'ACCESS_DENIED';
+export type SaveUserWord =
+  'SUCCESS' | 'EXISTS' | 'MAX_STAFF_ACCOUNTS' | 'INVALID' | 'NOT_FOUND' | 'ACCESS_DENIED' | 'DEMO_ACCOUNT';
 
 /** What a save body asks for; `undefined` means "not given": a new user takes the default, an existing one keeps its value. */
 interface UserChange {
@@ -72,7 +73,7 @@ function parseChange(body: unknown): UserChange | undefined {
     if (id === undefined) return undefined;
   }
   const name = requiredText(b['name']);
-  const mobile = requiredText(b['mobile'], MAX_MOBILE_LENGTH);
+  const mobile = mobileNumber(b['mobile']);
   if (name === false || mobile === false) return undefined;
 
   // An empty password keeps the one the account has: the editor leaves the field empty.
@@ -123,7 +124,7 @@ function parseChange(body: unknown): UserChange | undefined {
   return {
     id,
     name,
-    mobile: mobile.trim(),
+    mobile,
     password,
     ...(texts as { [K in keyof typeof texts]: string | undefined }),
     enabled,
@@ -138,6 +139,10 @@ function parseChange(body: unknown): UserChange | undefined {
  * Creates and changes the accounts of one shop. The rights are checked here as well as on the
  * screens: only an ADMIN gives the ADMIN role, changes an administrator's account or changes
  * points; a request from anyone else that would do so changes nothing.
+ *
+ * The demo account is a sign-in everyone shares: its number, password, role and enabled state
+ * stay as they are, and it sets nobody's password but a new user's. A password set here for
+ * someone, or an account disabled, ends that user's sessions.
  */
 export class UserWriter {
   private readonly byId;
@@ -149,10 +154,11 @@ export class UserWriter {
   private readonly setPassword;
 
   constructor(
-    private readonly db: Db,
-    private readonly staffLimits: ReadonlyMap<string, number>,
+    private readonly ctx: AppContext,
+    /** The shop-local time at which a new account is created. */
     private readonly now: () => string,
   ) {
+    const db = ctx.db;
     this.byId = db.prepare<[number, number], UserRow>('SELECT * FROM users WHERE id = ? AND tenant_id = ?');
     this.mobileTaken = db.prepare<[number, string, number], { id: number }>(
       'SELECT id FROM users WHERE tenant_id = ? AND mobile = ? AND id <> ?',
@@ -181,16 +187,29 @@ export class UserWriter {
     );
   }
 
-  async save(tenant: TenantRow, actor: UserRow, body: unknown): Promise<SaveUserWord> {
+  /** `actorToken` is the session that asks: a password the actor sets for themselves keeps it. */
+  async save(tenant: TenantRow, actor: UserRow, actorToken: string, body: unknown): Promise<SaveUserWord> {
     const change = parseChange(body);
     if (change === undefined) return 'INVALID';
     if (change.id === undefined && change.password === undefined) return 'INVALID';
+    // Before the digest is made: the demo account's attempt costs no scrypt run.
+    if (change.id !== undefined && change.password !== undefined && actor.mobile === this.ctx.config.demoMobile) {
+      return 'DEMO_ACCOUNT';
+    }
     // Hashed before the checks, so that checks and write run together with nothing awaited between them.
-    const passwordHash = change.password === undefined ? undefined : await hashPassword(change.password);
-    return this.db.transaction(() => this.write(tenant, actor, change, passwordHash))();
+    const typed = change.password;
+    const passwordHash =
+      typed === undefined ? undefined : await this.ctx.scrypt.run(() => hashPassword(typed, this.ctx.passwordCost));
+    return this.ctx.db.transaction(() => this.write(tenant, actor, actorToken, change, passwordHash))();
   }
 
-  private write(tenant: TenantRow, actor: UserRow, change: UserChange, passwordHash: string | undefined): SaveUserWord {
+  private write(
+    tenant: TenantRow,
+    actor: UserRow,
+    actorToken: string,
+    change: UserChange,
+    passwordHash: string | undefined,
+  ): SaveUserWord {
     const existing = change.id === undefined ? undefined : this.byId.get(change.id, tenant.id);
     if (change.id !== undefined && existing === undefined) return 'NOT_FOUND';
     if (typeof change.locationId === 'number' && this.locationOf.get(change.locationId, tenant.id) === undefined) {
@@ -204,9 +223,18 @@ export class UserWriter {
       if (points !== (existing?.points ?? 0)) return 'ACCESS_DENIED';
     }
 
+    if (existing !== undefined && existing.mobile === this.ctx.config.demoMobile) {
+      const kept =
+        change.mobile === existing.mobile &&
+        passwordHash === undefined &&
+        role === existing.role &&
+        change.enabled !== false;
+      if (!kept) return 'DEMO_ACCOUNT';
+    }
+
     if (this.mobileTaken.get(tenant.id, change.mobile, existing?.id ?? 0) !== undefined) return 'EXISTS';
 
-    const limit = this.staffLimits.get(tenant.user_plan);
+    const limit = this.ctx.config.staffLimits.get(tenant.user_plan);
     const becomesStaff = role === 'STAFF' && existing?.role !== 'STAFF';
     if (becomesStaff && limit !== undefined && (this.staffCount.get(tenant.id)?.n ?? 0) >= limit) {
       return 'MAX_STAFF_ACCOUNTS';
@@ -239,6 +267,13 @@ export class UserWriter {
     }
     this.update.run({ ...row, id: existing.id });
     if (passwordHash !== undefined) this.setPassword.run(passwordHash, existing.id, tenant.id);
+    if (row.enabled === 0) {
+      this.ctx.tokens.revokeAll(existing.id);
+    } else if (passwordHash !== undefined) {
+      // As after a password change: whoever knew the old one is signed out, the one who set it is not.
+      if (existing.id === actor.id) this.ctx.tokens.revokeOthers(existing.id, actorToken);
+      else this.ctx.tokens.revokeAll(existing.id);
+    }
     return 'SUCCESS';
   }
 }

@@ -3,14 +3,21 @@ import type { RouteOptions } from '../context';
 import type { LocationRow, ShopSettingsRow } from '../db/rows';
 import { signedIn } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { parseId, queryText, sendWord } from '../http';
+import { parseId, perMinute, queryText, sendWord, TOO_MANY_REQUESTS } from '../http';
 import { locationRecord, shopRecord, shopSettingsRecord } from '../records/shop';
 import { UserRecords } from '../records/user';
-import { MAX_COUNT, MAX_DESCRIPTION, moneyAmount, optionalText, requiredText, wholeCount } from '../validate';
+import {
+  MAX_COUNT,
+  MAX_DESCRIPTION,
+  mobileNumberList,
+  moneyAmount,
+  optionalText,
+  pincode as readPincode,
+  requiredText,
+  wholeCount,
+} from '../validate';
 
 const MINIMUM_PASSWORD_LENGTH = 7;
-/** Indian pincodes have six digits; other postal codes a few more. */
-const MAX_PINCODE = 20;
 
 /** Settings as the app sends them (JSON members) and as they are stored (columns). */
 const FLAG_COLUMNS = [
@@ -81,6 +88,7 @@ function mergeSettings(stored: SettingsColumns, body: unknown, demo: boolean): S
     const text = optionalText(body[member], max);
     if (text === false) return undefined;
     if (text === undefined || (demo && DEMO_LOCKED_COLUMNS.has(column))) continue;
+    if (column === 'notification_numbers' && !mobileNumberList(text)) return undefined;
     next[column] = text;
   }
   return next;
@@ -156,20 +164,44 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: Route
     };
   });
 
-  // Any signed-in user may change their own password, and only their own.
-  app.get('/account/password/update', { config: { access: 'signedIn' } }, async (request, reply) => {
+  // Any signed-in user may change their own password, and only their own. The current password
+  // is a guess like a sign-in's: the same limits per address and the same waits after wrong ones
+  // (shared with sign-in), and one check at a time per account, so parallel guesses get no further.
+  const { accounts, addresses } = ctx.passwordGuesses;
+  const checking = new Set<number>();
+  const rateLimit = perMinute(ctx.config.signInsPerMinute);
+  app.get('/account/password/update', { config: { access: 'signedIn', rateLimit } }, async (request, reply) => {
     const { tenant, user } = signedIn(request);
     uncached(reply);
     if (queryText(request, 'mobileNumber') !== user.mobile) return reply.code(401).send({ error: 'invalid_token' });
     // The demo account is shared by everyone trying the app; nobody may lock the others out.
     if (user.mobile === ctx.config.demoMobile) return sendWord(reply, 'DEMO_ACCOUNT');
 
+    const account = `${tenant.id}:${user.mobile}`;
+    const wait = Math.max(accounts.waitFor(account), addresses.waitFor(request.ip), checking.has(user.id) ? 1000 : 0);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ error: TOO_MANY_REQUESTS });
+    }
+
     const currentPassword = queryText(request, 'currentPassword') ?? '';
     const newPassword = queryText(request, 'newPassword') ?? '';
-    if (!(await verifyPassword(currentPassword, user.password_hash))) return sendWord(reply, 'INCORRECT_PASSWORD');
-    if (newPassword.trim() === '' || newPassword.length < MINIMUM_PASSWORD_LENGTH) return sendWord(reply, 'INVALID');
-
-    setPassword.run(await hashPassword(newPassword, ctx.passwordCost), user.id, tenant.id);
+    checking.add(user.id);
+    try {
+      if (!(await ctx.scrypt.run(() => verifyPassword(currentPassword, user.password_hash)))) {
+        accounts.failed(account);
+        addresses.failed(request.ip);
+        return sendWord(reply, 'INCORRECT_PASSWORD');
+      }
+      accounts.succeeded(account);
+      if (newPassword.trim() === '' || newPassword.length < MINIMUM_PASSWORD_LENGTH) return sendWord(reply, 'INVALID');
+      const digest = await ctx.scrypt.run(() => hashPassword(newPassword, ctx.passwordCost));
+      setPassword.run(digest, user.id, tenant.id);
+    } finally {
+      checking.delete(user.id);
+    }
     ctx.tokens.revokeOthers(user.id, queryText(request, 'access_token') ?? '');
     return sendWord(reply, 'SUCCESS');
   });
@@ -190,14 +222,13 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: Route
 
   app.get('/account/secure/pincodes', async (request) => pincodesOf.all(signedIn(request).tenant.id));
 
-  // Kept without the blanks around it, so " 560038" and "560038" are one pincode.
+  // Six digits, kept without the blanks around them, so " 560038" and "560038" are one pincode.
   app.get('/account/secure/pincode/add', { config: { access: 'shopAdmin' } }, async (request, reply) => {
     const { tenant } = signedIn(request);
-    const pincode = requiredText(queryText(request, 'pincode'), MAX_PINCODE);
+    const pincode = readPincode(queryText(request, 'pincode'));
     if (pincode === false) return sendWord(reply, 'INVALID');
-    const text = pincode.trim();
-    if (pincodeNamed.get(tenant.id, text) !== undefined) return sendWord(reply, 'EXISTS');
-    addPincode.run(tenant.id, text);
+    if (pincodeNamed.get(tenant.id, pincode) !== undefined) return sendWord(reply, 'EXISTS');
+    addPincode.run(tenant.id, pincode);
     return sendWord(reply, 'SUCCESS');
   });
 

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { hashPassword, needsNewDigest, spendVerification, verifyPassword } from '../auth/passwords';
-import { SignInBackoff } from '../auth/sign-in-backoff';
 import { MAX_TEXT } from '../validate';
 import { perMinute, queryText, TOO_MANY_REQUESTS } from '../http';
 
@@ -41,9 +40,7 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
   const replaceDigest = ctx.db.prepare<[string, number, string]>(
     'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
   );
-  const firstWaitMs = ctx.config.signInBackoffSeconds * 1000;
-  const accounts = new SignInBackoff(ctx.now, ctx.config.accountFailuresBeforeBackoff, firstWaitMs);
-  const addresses = new SignInBackoff(ctx.now, ctx.config.addressFailuresBeforeBackoff, firstWaitMs);
+  const { accounts, addresses } = ctx.passwordGuesses;
 
   const rateLimit = perMinute(ctx.config.signInsPerMinute);
   app.post('/oauth/token', { config: { access: 'public', rateLimit } }, async (request, reply) => {
@@ -89,14 +86,16 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
     const user = username === '' ? undefined : userByMobile.get(tenant.id, username);
     if (user === undefined) {
-      await spendVerification(password, ctx.passwordCost);
+      await ctx.scrypt.run(() => spendVerification(password, ctx.passwordCost));
       return refuse();
     }
-    const passwordRight = await verifyPassword(password, user.password_hash);
+    const passwordRight = await ctx.scrypt.run(() => verifyPassword(password, user.password_hash));
     if (!passwordRight || user.enabled !== 1) return refuse();
     accounts.succeeded(account);
     if (needsNewDigest(user.password_hash, ctx.passwordCost)) {
-      replaceDigest.run(await hashPassword(password, ctx.passwordCost), user.id, user.password_hash);
+      // A busy server signs the user in all the same; the digest is replaced at a later sign-in.
+      const digest = await ctx.scrypt.runUnlessBusy(() => hashPassword(password, ctx.passwordCost));
+      if (digest !== undefined) replaceDigest.run(digest, user.id, user.password_hash);
     }
 
     const issued = ctx.tokens.issue(tenant.id, user.id);

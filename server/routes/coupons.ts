@@ -54,8 +54,9 @@ interface CouponForm {
 
 /**
  * The coupon form as the app sends it, held to the same rules the app checks (code of at most
- * 10 characters, an amount or a percent, a percent below 100) and to bounds of its own; a form
- * from anywhere else gets no further. `undefined` when anything is refused.
+ * 10 characters, an amount or a percent, a percent below 100, an end not before the start) and
+ * to bounds of its own; a form from anywhere else gets no further. `undefined` when anything is
+ * refused.
  */
 function readCouponForm(body: unknown): CouponForm | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
@@ -69,7 +70,8 @@ function readCouponForm(body: unknown): CouponForm | undefined {
   const endDate = calendarDate(form['endDate']);
   const hide = flag(form['hide'], false);
   if (id === false || code === false || amount === false || percent === false || usage === false) return undefined;
-  if (startDate === false || endDate === false || hide === undefined) return undefined;
+  // YYYY-MM-DD days compare as text; a coupon valid for one day starts and ends on it.
+  if (startDate === false || endDate === false || endDate < startDate || hide === undefined) return undefined;
   if (amount === undefined && percent === undefined) return undefined;
   if (percent !== undefined && percent >= 100) return undefined;
   return { id, code, amount: amount ?? null, percent: percent ?? null, usage, startDate, endDate, hide };

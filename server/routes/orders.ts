@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { signedIn } from '../auth/guard';
-import { nextDay, parseDay, shopMinute } from '../clock';
+import { parseDay, shopMinute } from '../clock';
 import { parseId, queryText, sendWord } from '../http';
 import { renderBill } from '../pdf/bill';
 import { knownWord } from '../validate';
-import { ORDER_STATUSES, OrderReader, type OrderRecord } from '../records/order';
+import { sendList } from '../list-reply';
+import { ORDER_STATUSES, OrderReader, type OrderFilter } from '../records/order';
 import { deliveryUsersAssignable, shownTo, statusAllowed } from '../records/order-rules';
 import { OrderWriter } from '../records/order-writer';
 
@@ -36,35 +37,36 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: RouteOp
     'SELECT delivery_charge FROM orders WHERE id = ? AND tenant_id = ?',
   );
 
-  /** The lists as the signed-in user may see them. */
-  const list = (request: FastifyRequest, read: (tenantId: number) => OrderRecord[]): OrderRecord[] => {
+  /** A list as the signed-in user may see it, sent as it is read. */
+  const list = (request: FastifyRequest, reply: FastifyReply, filter: OrderFilter): FastifyReply => {
     const { tenant, user } = signedIn(request);
-    return read(tenant.id).map(shownTo(user));
+    const source = reader.list(tenant.id, filter);
+    return sendList(reply, { ids: source.ids, read: (ids) => source.read(ids).map(shownTo(user)) });
   };
 
-  app.get('/account/secure/orders', async (request) => list(request, (t) => reader.listAll(t)));
+  app.get('/account/secure/orders', async (request, reply) => list(request, reply, { kind: 'all' }));
 
-  app.get('/account/secure/order/status', async (request) => {
+  app.get('/account/secure/order/status', async (request, reply) => {
     const status = queryText(request, 'status') ?? '';
-    return ORDER_STATUSES.includes(status) ? list(request, (t) => reader.listByStatuses(t, [status])) : [];
+    return ORDER_STATUSES.includes(status) ? list(request, reply, { kind: 'statuses', statuses: [status] }) : [];
   });
 
-  app.get('/account/secure/order/statuses', async (request) => {
+  app.get('/account/secure/order/statuses', async (request, reply) => {
     const statuses = (queryText(request, 'statuses') ?? '').split(',').filter((s) => ORDER_STATUSES.includes(s));
-    return statuses.length === 0 ? [] : list(request, (t) => reader.listByStatuses(t, statuses));
+    return statuses.length === 0 ? [] : list(request, reply, { kind: 'statuses', statuses });
   });
 
-  app.get('/account/secure/order/mobile', async (request) => {
+  app.get('/account/secure/order/mobile', async (request, reply) => {
     const mobile = (queryText(request, 'mobile') ?? '').trim();
-    return mobile === '' ? [] : list(request, (t) => reader.listByMobile(t, mobile));
+    return mobile === '' ? [] : list(request, reply, { kind: 'mobile', mobile });
   });
 
   // Both days count in full: 2026-11-20 to 2026-11-20 is every order of that day.
-  app.get('/account/secure/order/date', async (request) => {
-    const from = parseDay(queryText(request, 'startDate'));
-    const until = parseDay(queryText(request, 'endDate'));
-    if (from === undefined || until === undefined || from > until) return [];
-    return list(request, (t) => reader.listByDates(t, from, nextDay(until)));
+  app.get('/account/secure/order/date', async (request, reply) => {
+    const fromDay = parseDay(queryText(request, 'startDate'));
+    const lastDay = parseDay(queryText(request, 'endDate'));
+    if (fromDay === undefined || lastDay === undefined || fromDay > lastDay) return [];
+    return list(request, reply, { kind: 'dates', fromDay, lastDay });
   });
 
   app.get('/account/secure/order/id', async (request, reply) => {

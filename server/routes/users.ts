@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { UserRow } from '../db/rows';
 import { shopOf, signedIn } from '../auth/guard';
 import { shopSecond } from '../clock';
 import { parseId, perMinute, queryText, sendWord } from '../http';
+import { sendRows } from '../list-reply';
 import { UserRecords } from '../records/user';
 import { UserWriter } from '../records/user-writer';
-import { requiredText } from '../validate';
+import { mobileNumber, requiredText } from '../validate';
 
 /** Three SMS of 153 characters each: the longest text the app lets one write. */
 export const MAX_SMS_LENGTH = 459;
@@ -26,29 +27,34 @@ function isAscii(text: string): boolean {
 export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const records = new UserRecords(ctx.db);
   const stamp = () => shopSecond(ctx.now(), ctx.config.timeZone);
-  const writer = new UserWriter(ctx.db, ctx.config.staffLimits, stamp);
+  const writer = new UserWriter(ctx, stamp);
 
-  const all = ctx.db.prepare<[number], UserRow>(
-    'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
+  const all = ctx.db.prepare<[number], { id: number }>(
+    'SELECT id FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
   );
-  const delivery = ctx.db.prepare<[number], UserRow>(
-    "SELECT * FROM users WHERE tenant_id = ? AND role = 'LOGISTICS' ORDER BY name COLLATE NOCASE, id",
+  const delivery = ctx.db.prepare<[number], { id: number }>(
+    "SELECT id FROM users WHERE tenant_id = ? AND role = 'LOGISTICS' ORDER BY name COLLATE NOCASE, id",
+  );
+  const byIds = ctx.db.prepare<[number, string], UserRow>(
+    'SELECT * FROM users WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
   );
   const byMobile = ctx.db.prepare<[number, string], { id: number }>(
     'SELECT id FROM users WHERE tenant_id = ? AND mobile = ?',
   );
   // instr() finds the text as it is: "%", "_" and "\" in a search are letters, not patterns.
-  const search = ctx.db.prepare<[number, string, string], UserRow>(
-    `SELECT * FROM users WHERE tenant_id = ? AND (instr(lower(name), lower(?)) > 0 OR instr(mobile, ?) > 0)
+  const search = ctx.db.prepare<[number, string, string], { id: number }>(
+    `SELECT id FROM users WHERE tenant_id = ? AND (instr(lower(name), lower(?)) > 0 OR instr(mobile, ?) > 0)
      ORDER BY name COLLATE NOCASE, id`,
   );
-  const byId = ctx.db.prepare<[number, number], { id: number }>('SELECT id FROM users WHERE id = ? AND tenant_id = ?');
+  const byId = ctx.db.prepare<[number, number], { id: number; mobile: string }>(
+    'SELECT id, mobile FROM users WHERE id = ? AND tenant_id = ?',
+  );
   const hasOrders = ctx.db.prepare<[number, number, number], { id: number }>(
     'SELECT id FROM orders WHERE tenant_id = ? AND (user_id = ? OR logistics_user_id = ?) LIMIT 1',
   );
   const remove = ctx.db.prepare<[number, number]>('DELETE FROM users WHERE id = ? AND tenant_id = ?');
-  const recipients = ctx.db.prepare<[number], UserRow>(
-    `SELECT * FROM users WHERE tenant_id = ? AND enabled = 1 AND sms_notification = 1
+  const recipients = ctx.db.prepare<[number], { id: number }>(
+    `SELECT id FROM users WHERE tenant_id = ? AND enabled = 1 AND sms_notification = 1
      ORDER BY name COLLATE NOCASE, id`,
   );
   const storeMessage = ctx.db.prepare<[number, string, string]>(
@@ -58,36 +64,43 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
     'INSERT INTO sms_recipients (message_id, user_id) VALUES (?, ?)',
   );
 
-  app.get('/account/secure/users', async (request) => {
+  /** A list of the shop's users, given by their ids in list order, sent as it is read. */
+  const list = (reply: FastifyReply, tenantId: number, ids: { id: number }[]): FastifyReply =>
+    sendRows(reply, ids, (some) => byIds.all(tenantId, some), records.forShop(tenantId));
+
+  app.get('/account/secure/users', async (request, reply) => {
     const { tenant } = signedIn(request);
-    return all.all(tenant.id).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, all.all(tenant.id));
   });
 
-  app.get('/account/secure/users/logistics', async (request) => {
+  app.get('/account/secure/users/logistics', async (request, reply) => {
     const { tenant } = signedIn(request);
-    return delivery.all(tenant.id).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, delivery.all(tenant.id));
   });
 
   // A part of the name in any case, or a part of the mobile number.
-  app.get('/account/secure/user/search', async (request) => {
+  app.get('/account/secure/user/search', async (request, reply) => {
     const { tenant } = signedIn(request);
     const text = (queryText(request, 'searchInput') ?? '').trim();
     if (text === '') return [];
-    return search.all(tenant.id, text, text).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, search.all(tenant.id, text, text));
   });
 
   app.post('/account/secure/user/save', async (request, reply) => {
     const { tenant, user } = signedIn(request);
-    const word = await writer.save(tenant, user, request.body);
+    const word = await writer.save(tenant, user, queryText(request, 'access_token') ?? '', request.body);
     if (word === 'ACCESS_DENIED') return reply.code(403).send({ error: 'access_denied' });
     return { message: word };
   });
 
   // A user with orders, placed or delivered, stays: the orders keep their customer and courier.
+  // So does the demo account, a sign-in everyone shares.
   app.get('/account/secure/user/delete', { config: { access: 'shopAdmin' } }, async (request, reply) => {
     const { tenant } = signedIn(request);
     const userId = parseId(queryText(request, 'userId'));
-    if (userId === undefined || byId.get(userId, tenant.id) === undefined) return sendWord(reply, 'NOT_FOUND');
+    const target = userId === undefined ? undefined : byId.get(userId, tenant.id);
+    if (userId === undefined || target === undefined) return sendWord(reply, 'NOT_FOUND');
+    if (target.mobile === ctx.config.demoMobile) return sendWord(reply, 'DEMO_ACCOUNT');
     if (hasOrders.get(tenant.id, userId, userId) !== undefined) return sendWord(reply, 'CANNOT_DELETE');
     remove.run(userId, tenant.id);
     return sendWord(reply, 'SUCCESS');
@@ -97,14 +110,14 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: RouteOpt
   // each client address may ask only so often: nobody walks the numbers to learn who is a customer.
   const rateLimit = perMinute(ctx.config.userChecksPerMinute);
   app.get('/data/user/exists', { config: { access: 'tenant', rateLimit } }, async (request, reply) => {
-    const mobile = (queryText(request, 'mobileNumber') ?? '').trim();
-    const found = mobile !== '' && byMobile.get(shopOf(request).id, mobile) !== undefined;
+    const mobile = mobileNumber(queryText(request, 'mobileNumber'));
+    const found = mobile !== false && byMobile.get(shopOf(request).id, mobile) !== undefined;
     return sendWord(reply, found ? 'true' : 'false');
   });
 
-  app.get('/account/secure/sms/users', async (request) => {
+  app.get('/account/secure/sms/users', async (request, reply) => {
     const { tenant } = signedIn(request);
-    return recipients.all(tenant.id).map(records.forShop(tenant.id));
+    return list(reply, tenant.id, recipients.all(tenant.id));
   });
 
   /**

@@ -68,12 +68,23 @@ describe('shop settings', () => {
       ['a flag given as text', { cashOnDelivery: 'true' }],
       ['a text that is too long', { deliveryInformation: 'x'.repeat(2001) }],
       ['broken Unicode', { notificationEmails: 'a\ud800b' }],
+      ['a notification number with letters', { notificationNumbers: '12ab' }],
+      ['one bad number among good ones', { notificationNumbers: '9000000001,900000000' }],
+      ['numbers joined otherwise than by commas', { notificationNumbers: '9000000001;9000000002' }],
     ];
     for (const [name, change] of bodies) {
       const reply = await admin.post('/settings/save', { ...before, ...change });
       assert.equal(reply.statusCode, 400, name);
     }
     assert.deepEqual(await settingsOf(admin), before);
+  });
+
+  it('takes notification numbers of ten digits, blanks dropped, joined by commas', async () => {
+    for (const notificationNumbers of ['9000000001, 98450 12345', '', '9000000001,']) {
+      const reply = await admin.post('/settings/save', { notificationNumbers });
+      assert.equal(reply.statusCode, 200, notificationNumbers);
+      assert.equal((reply.json() as { settings: SettingsJson }).settings.notificationNumbers, notificationNumbers);
+    }
   });
 
   it('keeps the notification addresses of the shared demo account, and saves its other settings', async () => {
@@ -115,9 +126,9 @@ describe('pincodes', () => {
     assert.ok((await pincodes()).every((p) => p.pincode !== '560001'));
   });
 
-  it('refuses a blank or overlong pincode', async () => {
+  it('refuses a pincode that is not six digits', async () => {
     const count = (await pincodes()).length;
-    for (const pincode of ['', '   ', '1'.repeat(21)]) {
+    for (const pincode of ['', '   ', '1'.repeat(21), '56', 'abcdef', '560 002', '5600011', '56000a']) {
       assert.equal(await admin.text('/pincode/add', { pincode }), 'INVALID', JSON.stringify(pincode));
     }
     assert.equal((await pincodes()).length, count);

@@ -58,7 +58,7 @@ describe('coupons', () => {
       ['a percent of 99.5', { code: 'PCT995', couponPercent: '99.5' }],
       ['an amount of 0 and no percent', { code: 'ZERO', couponAmount: '0', couponPercent: '' }],
       ['both an amount and a percent', { code: 'BOTH', couponAmount: '50', couponPercent: 5 }],
-      ['an end before the start', { code: 'BACKWARDS', startDate: '2026-12-31', endDate: '2026-12-01' }],
+      ['a coupon of one day', { code: 'ONEDAY', startDate: '2026-12-24', endDate: '2026-12-24' }],
     ] as const;
     for (const [why, more] of accepted) assert.equal(await save(form(more)), 'SUCCESS', why);
     const both = (await coupons()).find((c) => c.code === 'BOTH');
@@ -91,6 +91,8 @@ describe('coupons', () => {
       ['an amount that is no number', { couponAmount: '5 OR 1=1' }, 'INVALID'],
       ['a day that does not exist', { startDate: '2026-02-30' }, 'INVALID'],
       ['no end date', { endDate: '' }, 'INVALID'],
+      ['an end the day before the start', { startDate: '2026-12-02', endDate: '2026-12-01' }, 'INVALID'],
+      ['an end a year before the start', { startDate: '2027-01-01', endDate: '2026-12-31' }, 'INVALID'],
       ['a usage that is no whole number', { couponUsage: '1.5' }, 'INVALID'],
       ['a code the shop already has', { code: before[0].code }, 'EXISTS'],
       ['an id of another shop', { id: 'FOREIGN', code: 'STOLEN' }, 'NOT_FOUND'],

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { EARLIER_COST } from '../auth/passwords';
 import { installGuard, type Access } from '../auth/guard';
-import { TokenStore } from '../auth/tokens';
 import { loadConfig } from '../config';
-import type { AppContext } from '../context';
+import { createContext, type AppContext } from '../context';
 import { openDatabase } from '../db/database';
-import type { TenantRow, UserRow } from '../db/rows';
+import type { UserRow } from '../db/rows';
 import { seedDatabase } from '../seed/seed';
 import { MOBILE, url } from './helpers';
 import { after, before, describe, it } from './runner';
@@ -24,16 +23,12 @@ describe('access levels', () => {
     const { db } = openDatabase(':memory:');
     const config = loadConfig({});
     await seedDatabase(db, config);
-    const tenantByCode = db.prepare<[string], TenantRow>('SELECT * FROM tenants WHERE code = ?');
-    ctx = {
-      db,
-      config,
+    ctx = createContext(db, config, {
       now: Date.now,
-      tokens: new TokenStore(db, Date.now, 600, 10),
+      tokenTtlSeconds: 600,
       passwordCost: EARLIER_COST,
-      tenantByCode: (code) => tenantByCode.get(code),
       outboxLog: () => undefined,
-    };
+    });
     const userOf = db.prepare<[string, string], UserRow>(
       'SELECT * FROM users WHERE mobile = ? AND tenant_id = (SELECT id FROM tenants WHERE code = ?)',
     );

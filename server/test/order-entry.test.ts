@@ -217,6 +217,33 @@ describe('placing and editing orders', () => {
     });
   }
 
+  it('takes no customer number but one of ten digits, even of a customer stored with another', async () => {
+    // Accounts saved before numbers were checked may hold anything.
+    const tenantId = app.db.prepare<[], { id: number }>("SELECT id FROM tenants WHERE code = 'grocery'").get()!.id;
+    const legacy = ['98abc76543', '900000004', '+919000000004'];
+    const insert = app.db.prepare<[number, string]>(
+      "INSERT INTO users (tenant_id, name, mobile, password_hash, role, created) VALUES (?, 'Old', ?, 'x', 'CUSTOMER', '2026-01-01 00:00:00')",
+    );
+    for (const mobile of legacy) insert.run(tenantId, mobile);
+    const before = await grocery.json<OrderJson[]>('/orders');
+    const p = byName('Tomato');
+    for (const customerMobile of legacy) {
+      const word = await save({ id: 0, customerMobile, paymentMode: 'CASH', orderDetails: item(p, 1) });
+      assert.equal(word, 'INVALID', customerMobile);
+    }
+    assert.deepEqual(await grocery.json<OrderJson[]>('/orders'), before);
+  });
+
+  it('finds the customer by a number typed with blanks in it', async () => {
+    const p = byName('Tomato');
+    const typed = ` ${MOBILE.customer.slice(0, 5)} ${MOBILE.customer.slice(5)} `;
+    assert.equal(
+      await save({ id: 0, customerMobile: typed, paymentMode: 'CASH', orderDetails: item(p, 1) }),
+      'SUCCESS',
+    );
+    assert.equal((await newest()).user?.mobile, MOBILE.customer);
+  });
+
   it('answers a body that is not JSON with an error status, never a 500', async () => {
     const reply = await app.inject({
       method: 'POST',
@@ -241,6 +268,7 @@ describe('does a customer exist', () => {
   const cases = [
     { tenant: 'grocery', mobile: MOBILE.customer, answer: 'true' },
     { tenant: 'grocery', mobile: '9845012345', answer: 'true' },
+    { tenant: 'grocery', mobile: '98450 12345', answer: 'true' },
     { tenant: 'grocery', mobile: '9123456789', answer: 'false' },
     { tenant: 'grocery', mobile: '', answer: 'false' },
     { tenant: 'grocery', mobile: "' OR '1'='1", answer: 'false' },

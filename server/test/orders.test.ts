@@ -128,6 +128,20 @@ describe('order lists', () => {
     );
   });
 
+  it('takes the last day there is as an end, and the first as a start', async () => {
+    const days = [...new Set(all.map(day))].sort();
+    const since = await grocery.json<OrderJson[]>('/order/date', { startDate: days[3], endDate: '9999-12-31' });
+    assert.deepEqual(
+      since.map((o) => o.id),
+      all.filter((o) => day(o) >= days[3]).map((o) => o.id),
+    );
+    const ever = await grocery.json<OrderJson[]>('/order/date', { startDate: '0000-01-01', endDate: '9999-12-31' });
+    assert.deepEqual(
+      ever.map((o) => o.id),
+      all.map((o) => o.id),
+    );
+  });
+
   const badRanges = [
     { name: 'a start after the end', startDate: '2026-11-30', endDate: '2026-11-01' },
     { name: 'a day that does not exist', startDate: '2026-02-30', endDate: '2026-12-01' },

@@ -191,6 +191,10 @@ describe('product saving', () => {
     { why: 'a stock count with decimals', extra: { currentStock: 1.5 } },
     { why: 'a description over 2,000 characters', extra: { description: 'd'.repeat(2001) } },
     { why: 'a GST rate above 100 percent', extra: { gstPercent: 101 } },
+    { why: 'a negative display order', extra: { displayOrder: -5 } },
+    { why: 'a display order with decimals', extra: { displayOrder: '2.5' } },
+    { why: 'a negative purchase price', extra: { purchasePrice: '-10' } },
+    { why: 'a purchase price that is no number', extra: { purchasePrice: '12 kg' } },
   ];
   for (const c of refused) {
     it(`refuses a product with ${c.why} as INVALID and stores nothing`, async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { EARLIER_COST, hashPassword, PASSWORD_COST } from '../auth/passwords';
+import { ScryptGate, ServerBusy } from '../auth/scrypt-gate';
 import { MOBILE, newServer, PASSWORD, signIn, TestClock, tokenRequest, url } from './helpers';
 import { after, before, describe, it } from './runner';
 
@@ -112,6 +113,121 @@ describe('request limits per client address', () => {
     const refused = await check();
     assert.equal(refused.statusCode, 429);
     assert.doesNotMatch(refused.body, /true|false/);
+  });
+});
+
+/** The password change of the app: the token's own number, a current and a new password. */
+function changePassword(app: FastifyInstance, token: string, mobileNumber: string, currentPassword: string) {
+  return app.inject({
+    url: url('/account/password/update', {
+      tenantId: 'grocery',
+      access_token: token,
+      mobileNumber,
+      currentPassword,
+      newPassword: 'a new one 7',
+    }),
+  });
+}
+
+describe('wrong current passwords at the password change', () => {
+  const clock = new TestClock();
+  let app: FastifyInstance;
+  before(() => {
+    app = newServer({ now: clock.now, config: { accountFailuresBeforeBackoff: 3, signInBackoffSeconds: 60 } });
+  });
+  after(() => app.close());
+
+  it('make the account wait like failed sign-ins, even with the right one, and sign-in waits too', async () => {
+    const token = await signIn(app, 'grocery', MOBILE.staff);
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await changePassword(app, token, MOBILE.staff, WRONG)).body, 'INCORRECT_PASSWORD');
+    }
+    assertMustWait(await changePassword(app, token, MOBILE.staff, PASSWORD), 60);
+    assertMustWait(await attempt(app, MOBILE.staff, PASSWORD), 60);
+
+    clock.advance(60);
+    assert.equal((await changePassword(app, token, MOBILE.staff, PASSWORD)).body, 'SUCCESS');
+  });
+
+  it('count after failed sign-ins: the guesses of both add up', async () => {
+    const token = await signIn(app, 'grocery', MOBILE.customer);
+    await failTimes(app, MOBILE.customer, 2);
+    assert.equal((await changePassword(app, token, MOBILE.customer, WRONG)).body, 'INCORRECT_PASSWORD');
+    assertMustWait(await changePassword(app, token, MOBILE.customer, PASSWORD), 60);
+    clock.advance(60);
+  });
+
+  it('are checked one at a time per account: parallel guesses from one token get one answer', async () => {
+    const token = await signIn(app, 'grocery', MOBILE.accountManager);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => changePassword(app, token, MOBILE.accountManager, `${WRONG}-${i}`)),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.body).filter((body) => body === 'INCORRECT_PASSWORD'),
+      ['INCORRECT_PASSWORD'],
+    );
+    for (const refused of replies.filter((r) => r.statusCode !== 200)) assertMustWait(refused, 1);
+  });
+});
+
+describe('password changes per client address', () => {
+  it('are limited per minute like token requests', async () => {
+    const app = newServer({ config: { signInsPerMinute: 2 } });
+    const token = await signIn(app, 'grocery', MOBILE.staff);
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await changePassword(app, token, MOBILE.staff, WRONG)).body, 'INCORRECT_PASSWORD');
+    }
+    const refused = await changePassword(app, token, MOBILE.staff, PASSWORD);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().error, 'temporarily_unavailable');
+    await app.close();
+  });
+});
+
+describe('password checks at once', () => {
+  it('are held to a few running and a short queue; the rest is refused as busy, not kept waiting', async () => {
+    const app = newServer({ passwordCost: PASSWORD_COST, config: { scryptRuns: 1, scryptQueue: 1 } });
+    const accounts = [MOBILE.admin, MOBILE.staff, MOBILE.customer, MOBILE.accountManager, MOBILE.logistics];
+    const tokens: string[] = [];
+    for (const mobile of accounts) tokens.push(await signIn(app, 'grocery', mobile));
+    const replies = await Promise.all(accounts.map((mobile, i) => changePassword(app, tokens[i], mobile, WRONG)));
+    assert.equal(replies.filter((r) => r.body === 'INCORRECT_PASSWORD').length, 2);
+    const busy = replies.filter((r) => r.statusCode === 429);
+    assert.equal(busy.length, 3);
+    for (const refused of busy) assertMustWait(refused, 1);
+    // The queue empties as the runs end: nothing stays taken after a refusal.
+    assert.equal((await changePassword(app, tokens[0], MOBILE.admin, WRONG)).body, 'INCORRECT_PASSWORD');
+    await app.close();
+  });
+
+  it('take their turns in order, each place handed straight on, and refuse only beyond the queue', async () => {
+    const gate = new ScryptGate(2, 2);
+    const started: number[] = [];
+    const finish = new Map<number, () => void>();
+    const job = (n: number) =>
+      gate.run(
+        () =>
+          new Promise<number>((resolve) => {
+            started.push(n);
+            finish.set(n, () => resolve(n));
+          }),
+      );
+    const running = [1, 2, 3, 4].map(job);
+    await assert.rejects(job(5), ServerBusy);
+    await new Promise(setImmediate);
+    assert.deepEqual(started, [1, 2]);
+    finish.get(2)?.();
+    await new Promise(setImmediate);
+    assert.deepEqual(started, [1, 2, 3]);
+    // 1 and 3 run, 4 waits: the queue has room for one again, and only one.
+    const sixth = job(6);
+    await assert.rejects(job(7), ServerBusy);
+    for (const n of [1, 3, 4, 6]) {
+      await new Promise(setImmediate);
+      finish.get(n)?.();
+    }
+    assert.deepEqual(await Promise.all([...running, sixth]), [1, 2, 3, 4, 6]);
+    assert.deepEqual(started, [1, 2, 3, 4, 6]);
   });
 });
 

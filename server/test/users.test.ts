@@ -137,6 +137,10 @@ describe('saving a user', () => {
     ['a password of blanks', { password: '        ' }],
     ['no name', { name: '  ' }],
     ['no mobile number', { mobile: '' }],
+    ['letters in the mobile number', { mobile: '98abc76543' }],
+    ['a mobile number of nine digits', { mobile: '971111111' }],
+    ['a mobile number of eleven digits', { mobile: '97111111110' }],
+    ['a mobile number with a country code', { mobile: '+919711111111' }],
     ['a role that does not exist', { role: 'OWNER' }],
     ['points that are no whole number', { points: '12.5' }],
     ['negative points', { points: -1 }],
@@ -151,6 +155,12 @@ describe('saving a user', () => {
       assert.equal(row('grocery', String(change['mobile'] ?? '9711111111')), undefined);
     });
   }
+
+  it('keeps a mobile number typed with blanks as its ten digits, which then sign in', async () => {
+    assert.equal(message(await admin.post('/user/save', newUser({ mobile: ' 97111 11111 ' }))), 'SUCCESS');
+    assert.ok(await canSignIn(app, 'grocery', '9711111111', 'seven77'));
+    assert.equal(message(await admin.post('/user/save', newUser({ mobile: '9711 111 111' }))), 'EXISTS');
+  });
 
   it('keeps the password of an existing user when the form sends none, and sets a typed one', async () => {
     const meera = row('grocery', '9845012345');
@@ -246,6 +256,130 @@ describe('what only an administrator may do', () => {
     assert.ok(nisha);
     assert.equal((await staff.get('/user/delete', { userId: nisha.id })).statusCode, 403);
     assert.ok(idOf('9700000001'));
+  });
+});
+
+describe('the demo account', () => {
+  let app: FastifyInstance;
+  let admin: Caller;
+  let demo: Caller;
+  const rowOf = (mobile: string) =>
+    app.db
+      .prepare<[string], { id: number; mobile: string; role: string; enabled: number; password_hash: string }>(
+        "SELECT u.* FROM users u JOIN tenants t ON t.id = u.tenant_id WHERE t.code = 'grocery' AND u.mobile = ?",
+      )
+      .get(mobile)!;
+  /** The user form as Edit fills it for an existing account. */
+  const edit = (mobile: string, extra: Record<string, unknown> = {}) => {
+    const user = rowOf(mobile);
+    return newUser({ id: user.id, mobile, password: '', role: user.role, ...extra });
+  };
+  beforeEach(async () => {
+    app = newServer();
+    admin = await Caller.of(app, 'grocery');
+    demo = await Caller.of(app, 'grocery', MOBILE.demo);
+  });
+  afterEach(() => app.close());
+
+  const refused: [string, () => Caller, () => Record<string, unknown>][] = [
+    ['the demo account sets its own password', () => demo, () => edit(MOBILE.demo, { password: 'taken over' })],
+    [
+      'the demo account sets an administrator password',
+      () => demo,
+      () => edit(MOBILE.admin, { password: 'taken over' }),
+    ],
+    ['the demo account sets a customer password', () => demo, () => edit('9845012345', { password: 'taken over' })],
+    ['an administrator sets the demo password', () => admin, () => edit(MOBILE.demo, { password: 'taken over' })],
+    ['an administrator disables the demo account', () => admin, () => edit(MOBILE.demo, { enabled: false })],
+    [
+      'an administrator disables it by the text of the drop-down',
+      () => admin,
+      () => edit(MOBILE.demo, { enabled: 'false' }),
+    ],
+    ['an administrator moves it to another number', () => admin, () => edit(MOBILE.demo, { mobile: '9711111111' })],
+    ['an administrator makes it a customer', () => admin, () => edit(MOBILE.demo, { role: 'CUSTOMER' })],
+    ['the demo account makes itself a customer', () => demo, () => edit(MOBILE.demo, { role: 'CUSTOMER' })],
+  ];
+  for (const [what, caller, body] of refused) {
+    it(`refuses it when ${what}, and the demo sign-in and the accounts stay as they were`, async () => {
+      const before = [rowOf(MOBILE.demo), rowOf(MOBILE.admin), rowOf('9845012345')];
+      assert.equal(message(await caller().post('/user/save', body())), 'DEMO_ACCOUNT');
+      assert.deepEqual([rowOf(MOBILE.demo), rowOf(MOBILE.admin), rowOf('9845012345')], before);
+      assert.ok(await canSignIn(app, 'grocery', MOBILE.demo, PASSWORD));
+    });
+  }
+
+  it('refuses to delete the demo account', async () => {
+    assert.equal(await admin.text('/user/delete', { userId: rowOf(MOBILE.demo).id }), 'DEMO_ACCOUNT');
+    assert.ok(await canSignIn(app, 'grocery', MOBILE.demo, PASSWORD));
+  });
+
+  it('lets the demo account edit others without a password, and create a user with one', async () => {
+    assert.equal(message(await demo.post('/user/save', edit('9845012345', { name: 'Meera K' }))), 'SUCCESS');
+    assert.equal(message(await demo.post('/user/save', edit(MOBILE.demo, { name: 'Demo Shopper' }))), 'SUCCESS');
+    assert.equal(message(await demo.post('/user/save', newUser())), 'SUCCESS');
+    assert.ok(await canSignIn(app, 'grocery', '9711111111', 'seven77'));
+  });
+});
+
+describe('sessions a user save ends', () => {
+  let app: FastifyInstance;
+  let admin: Caller;
+  const idOf = (mobile: string) =>
+    app.db
+      .prepare<[string], { id: number; role: string }>(
+        "SELECT u.* FROM users u JOIN tenants t ON t.id = u.tenant_id WHERE t.code = 'grocery' AND u.mobile = ?",
+      )
+      .get(mobile)!;
+  const edit = (mobile: string, extra: Record<string, unknown>) =>
+    newUser({ id: idOf(mobile).id, mobile, password: '', role: idOf(mobile).role, ...extra });
+  const works = async (caller: Caller) => (await caller.get('/users')).statusCode === 200;
+  beforeEach(async () => {
+    app = newServer();
+    admin = await Caller.of(app, 'grocery');
+  });
+  afterEach(() => app.close());
+
+  it('ends every session of a user whose password an administrator or a STAFF user sets', async () => {
+    const staff = await Caller.of(app, 'grocery', MOBILE.staff);
+    const customer = await signIn(app, 'grocery', MOBILE.customer);
+    const info = (token: string) =>
+      app.inject({
+        url: url('/account/secure/info', { tenantId: 'grocery', mobileNumber: MOBILE.customer, access_token: token }),
+      });
+    assert.equal((await info(customer)).statusCode, 200);
+    assert.equal(
+      message(await staff.post('/user/save', edit(MOBILE.customer, { password: 'set by staff' }))),
+      'SUCCESS',
+    );
+    assert.equal((await info(customer)).statusCode, 401);
+
+    const staffElsewhere = await Caller.of(app, 'grocery', MOBILE.staff);
+    assert.equal(message(await admin.post('/user/save', edit(MOBILE.staff, { password: 'set by admin' }))), 'SUCCESS');
+    assert.ok(!(await works(staff)) && !(await works(staffElsewhere)));
+    assert.ok(await works(admin));
+  });
+
+  it('keeps the session of an administrator who sets their own password, and ends their others', async () => {
+    const elsewhere = await Caller.of(app, 'grocery');
+    assert.equal(message(await admin.post('/user/save', edit(MOBILE.admin, { password: 'my new one' }))), 'SUCCESS');
+    assert.ok(await works(admin));
+    assert.ok(!(await works(elsewhere)));
+  });
+
+  it('ends the sessions of a disabled account for good: enabling it again does not bring them back', async () => {
+    const staff = await Caller.of(app, 'grocery', MOBILE.staff);
+    assert.equal(message(await admin.post('/user/save', edit(MOBILE.staff, { enabled: 'false' }))), 'SUCCESS');
+    assert.ok(!(await works(staff)));
+    assert.equal(message(await admin.post('/user/save', edit(MOBILE.staff, { enabled: true }))), 'SUCCESS');
+    assert.ok(!(await works(staff)));
+    assert.ok(await works(await Caller.of(app, 'grocery', MOBILE.staff)));
+  });
+
+  it('leaves the sessions alone when a save changes neither password nor enabled state', async () => {
+    const staff = await Caller.of(app, 'grocery', MOBILE.staff);
+    assert.equal(message(await admin.post('/user/save', edit(MOBILE.staff, { name: 'Priya N' }))), 'SUCCESS');
+    assert.ok(await works(staff));
   });
 });
 

@@ -7,8 +7,11 @@ import {
   calendarDate,
   flag,
   knownWord,
+  mobileNumber,
+  mobileNumberList,
   moneyAmount,
   optionalText,
+  pincode,
   requiredText,
   wholeCount,
 } from '../validate';
@@ -104,5 +107,46 @@ describe('saved values', () => {
       [20261201, false],
     ];
     for (const [value, expected] of days) assert.equal(calendarDate(value), expected, String(value));
+  });
+
+  it('mobile numbers: ten digits once blanks are dropped; pincodes: six digits', () => {
+    const mobiles: [unknown, string | false][] = [
+      ['9845012345', '9845012345'],
+      [' 98450 12345 ', '9845012345'],
+      ['98450\u00a012345', '9845012345'],
+      [9845012345, '9845012345'],
+      ['98abc76543', false],
+      ['984501234', false],
+      ['98450123456', false],
+      ['+919845012345', false],
+      ['98450-12345', false],
+      ['９８４５０１２３４５', false],
+      [9.845012345, false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [value, expected] of mobiles) assert.equal(mobileNumber(value), expected, String(value));
+
+    const lists: [string, boolean][] = [
+      ['', true],
+      ['9000000001', true],
+      ['9000000001, 9000000002', true],
+      ['9000000001,', true],
+      ['12ab', false],
+      ['9000000001,12ab', false],
+      ['9000000001 9000000002', false],
+    ];
+    for (const [text, expected] of lists) assert.equal(mobileNumberList(text), expected, text);
+
+    const pincodes: [unknown, string | false][] = [
+      ['560038', '560038'],
+      [' 560038 ', '560038'],
+      ['56', false],
+      ['abcdef', false],
+      ['560 002', false],
+      ['5600381', false],
+      [560038, false],
+    ];
+    for (const [value, expected] of pincodes) assert.equal(pincode(value), expected, String(value));
   });
 });

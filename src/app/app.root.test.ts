@@ -79,6 +79,16 @@ describe('sign-out', () => {
     expect(roots).toEqual(['/login']);
   });
 
+  it('ends the session before anything else and lets go of every file it downloaded or picked', () => {
+    const singleton = TestBed.inject(Singleton);
+    const session = singleton.session;
+    TestBed.inject(SignOut).logout();
+    // At once, before the stores are emptied: what still runs for the session stops now.
+    expect(session.ended).toBe(true);
+    expect(session.signal.aborted).toBe(true);
+    expect([platform.fileTransfer.releasedAll, platform.photoPicker.releasedAll]).toEqual([1, 1]);
+  });
+
   it('keeps the account name, which the sign-in screen shows again, and nothing else', async () => {
     platform.keyValueStore.entries.set('accountName', 'grocery');
     platform.keyValueStore.entries.set('other', 'x');

@@ -35,13 +35,17 @@ export class AppRoot {
     this.singleton.isDesk = width >= DESK_MIN_WIDTH;
     // The shared styles tell the desk apart by this class: denser targets, larger body text.
     this.document.documentElement.classList.toggle('desk', this.singleton.isDesk);
-    void this.whenReady();
-    // The frame index.html drew goes once the first screen stands beneath it, whatever its outcome.
+    this.whenReady().catch(() => console.warn('start-up: the platform did not report its name'));
+    // The frame index.html drew goes once the first screen stands beneath it, whatever its outcome;
+    // then the toast code follows, for a message that comes once the connection has gone.
     inject(Router)
       .events.pipe(
         first((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
       )
-      .subscribe(() => void removeBootFrame(this.document));
+      .subscribe(() => {
+        const preload = (): void => this.singleton.preloadToasts();
+        void removeBootFrame(this.document).then(preload, preload);
+      });
   }
 
   private async whenReady(): Promise<void> {

@@ -10,12 +10,14 @@ import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
 
 import { Singleton } from '../services/singleton';
+import { ActivityBar } from './activity-bar';
 import { ConnectionBar } from './connection-bar';
 
 /**
  * The header bar every tab screen begins with: the logo, and the sign-out icon that runs the
  * screen's own `logout()` through the `logout` event. `back` adds the back control for screens
- * pushed inside a tab. Under it, the "No connection" bar while the device is offline.
+ * pushed inside a tab. Under it, the "No connection" bar while the device is offline, and the
+ * moving bar while a request to the server runs.
  *
  * At a desk the logo and sign-out stand in the app bar of the tabs screen, so the header keeps
  * only the back control (when it has one) and the connection bar, and is no banner of its own.
@@ -24,7 +26,7 @@ import { ConnectionBar } from './connection-bar';
 @Component({
   selector: 'app-page-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, ConnectionBar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, ConnectionBar, ActivityBar],
   template: `
     @if (!desk) {
       <ion-header>
@@ -51,6 +53,7 @@ import { ConnectionBar } from './connection-bar';
           </ion-buttons>
         </ion-toolbar>
         <app-connection-bar></app-connection-bar>
+        <app-activity-bar></app-activity-bar>
       </ion-header>
     } @else {
       <!-- No second banner at a desk: the app bar is the one. -->
@@ -63,6 +66,7 @@ import { ConnectionBar } from './connection-bar';
           </ion-toolbar>
         }
         <app-connection-bar></app-connection-bar>
+        <app-activity-bar></app-activity-bar>
       </div>
     }
   `,

@@ -3,9 +3,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { forgetCredentials } from '../services/remembered-credentials';
 import { Singleton } from '../services/singleton';
+import { FileTransfer } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
+import { PhotoPicker } from '../platform/photo-picker';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
-import { clearServerReplyCache } from '../web/server-reply-cache';
+import { forgetServerReplies } from '../web/server-reply-cache';
 
 /** What every tab screen's `logout()` does. No confirmation and no request to the server. */
 @Injectable({ providedIn: 'root' })
@@ -14,13 +16,23 @@ export class SignOut {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
   private readonly navController = inject(NavController);
+  private readonly fileTransfer = inject(FileTransfer);
+  private readonly photoPicker = inject(PhotoPicker);
 
   logout(): void {
+    const s = this.singleton;
+    const session = s.session;
+    // The session ends before anything else: whatever still runs for it (a renewal, a sign-in
+    // step, a request, a transfer) is cancelled, and nothing that arrives for it is taken.
+    session.end();
+    s.logged = false;
     const forgotten = forgetCredentials(this.keyValueStore, this.secureStore, { clearAll: true }).catch(() => {
       console.warn('logout: the remembered credentials could not be removed');
     });
-    void clearServerReplyCache();
-    this.singleton.logged = false;
+    void forgetServerReplies();
+    // Nothing the session downloaded or picked stays readable from the page.
+    this.fileTransfer.releaseAll();
+    this.photoPicker.releaseAll();
     // The new sign-in screen looks for remembered credentials at once, so it comes only after
     // they are gone. It replaces the root of the whole app, not of the tab's own stack: the tabs
     // screen and every stack in it go. The session's fields are emptied once those screens are
@@ -28,6 +40,8 @@ export class SignOut {
     void forgotten
       .then(() => this.navController.navigateRoot('/login', { animated: false }))
       .catch(() => console.warn('logout: the sign-in screen could not be opened'))
-      .finally(() => this.singleton.endSession());
+      .finally(() => {
+        if (s.session === session) s.emptySession();
+      });
   }
 }

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Singleton } from '../services/singleton';
-import { VirtualList, VirtualRow, laneCount } from './virtual-list';
+import { VirtualList, VirtualRow, laneCount, recordKey, uniqueKeys } from './virtual-list';
 
 @Component({
   standalone: true,
@@ -19,6 +19,26 @@ class Host {
   readonly items = signal<string[]>(['a', 'b', 'c', 'd']);
   refresh: (() => Promise<unknown>) | undefined = undefined;
   laneWidth = 0;
+}
+
+interface Shown {
+  id?: number | string;
+  name: string;
+}
+
+@Component({
+  standalone: true,
+  imports: [VirtualList, VirtualRow],
+  template: `
+    <app-virtual-list [items]="records()" [estimateSize]="40">
+      <ng-template appVirtualRow [appVirtualRowOf]="records()" let-record>
+        <div class="item">{{ record.name }}</div>
+      </ng-template>
+    </app-virtual-list>
+  `,
+})
+class RecordsHost {
+  readonly records = signal<Shown[]>([]);
 }
 
 describe('VirtualList', () => {
@@ -82,6 +102,80 @@ describe('VirtualList', () => {
       settleWith(resolve, reject);
       await settle();
       expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('rows follow their records', () => {
+    const fourteen = (): Shown[] => Array.from({ length: 14 }, (_, i) => ({ id: i + 1, name: `Record ${i + 1}` }));
+    let records: ComponentFixture<RecordsHost>;
+
+    beforeEach(() => {
+      // Rows of 40 px in a view of 600: every one of fourteen is built.
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('row') ? 40 : 0;
+      });
+      vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
+      records = TestBed.createComponent(RecordsHost);
+      records.componentInstance.records.set(fourteen());
+      records.detectChanges();
+    });
+    afterEach(() => records.destroy());
+
+    const rowElements = (): HTMLElement[] => Array.from(records.nativeElement.querySelectorAll('.row'));
+    const names = (): string[] => rowElements().map((row) => row.textContent!.trim());
+    const height = (): string => (records.nativeElement.querySelector('.rows') as HTMLElement).style.height;
+
+    it('drop the last record with its row, and the height follows in the same pass', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      records.detectChanges();
+      expect(names()).toHaveLength(14);
+      expect(height()).toBe('560px');
+
+      records.componentInstance.records.set(fourteen().slice(0, 13));
+      records.detectChanges();
+      expect(names()).toEqual(
+        fourteen()
+          .slice(0, 13)
+          .map((r) => r.name),
+      );
+      expect(names()).not.toContain('Record 14');
+      expect(height()).toBe('520px');
+    });
+
+    it('keep their own row when a record before them goes', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      records.detectChanges();
+      const before = new Map(rowElements().map((row) => [row.textContent!.trim(), row]));
+      records.componentInstance.records.set(fourteen().filter((r) => r.id !== 3));
+      records.detectChanges();
+      expect(names()).toEqual(
+        fourteen()
+          .filter((r) => r.id !== 3)
+          .map((r) => r.name),
+      );
+      for (const row of rowElements()) expect(row).toBe(before.get(row.textContent!.trim()));
+    });
+
+    it('give a record that came twice a row of its own', () => {
+      records.componentInstance.records.set([
+        { id: 1, name: 'Asha' },
+        { id: 1, name: 'Asha again' },
+        { name: 'Without id' },
+      ]);
+      records.detectChanges();
+      expect(names()).toEqual(['Asha', 'Asha again', 'Without id']);
+    });
+
+    it.each<[string, unknown[], string[]]>([
+      ['ids, numbers or text', [{ id: 7 }, { id: '8' }], ['7', '8']],
+      [
+        'a record without an id, or with a blank one, by its place',
+        [{ id: 7 }, { name: 'x' }, { id: ' ' }, null],
+        ['7', '@1', '@2', '@3'],
+      ],
+      ['an id that comes twice, told apart', [{ id: 7 }, { id: 7 }, { id: '7' }], ['7', '7#1', '7#2']],
+    ])('are keyed by %s', (_case, items, keys) => {
+      expect(uniqueKeys(items, recordKey)).toEqual(keys);
     });
   });
 

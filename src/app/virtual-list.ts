@@ -47,6 +47,30 @@ const OVERSCAN = 4;
 /** Where two cards of at least this width fit side by side (at a desk), they do: the lists' `laneWidth`. */
 export const CARD_MIN_WIDTH = 440;
 
+/**
+ * A row's identity by default: its record's `id`, so a row stays with its record when records
+ * before it come or go; its place only for a record without one.
+ */
+export function recordKey(item: unknown, index: number): string {
+  const id = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+  if (typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')) return String(id);
+  return `@${index}`;
+}
+
+/**
+ * Each record's key, made unique: a record that came twice (the same id) still gets a row of
+ * its own, and one row is never shared by two records.
+ */
+export function uniqueKeys<T>(items: readonly T[], key: (item: T, index: number) => string | number): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, index) => {
+    const own = String(key(item, index));
+    const times = seen.get(own) ?? 0;
+    seen.set(own, times + 1);
+    return times === 0 ? own : `${own}#${times}`;
+  });
+}
+
 /** How many columns of at least `laneWidth` fit into `width`; one when none is asked for. */
 export function laneCount(width: number, laneWidth: number): number {
   if (!(laneWidth > 0) || !(width > 0)) return 1;
@@ -74,7 +98,8 @@ export function laneCount(width: number, laneWidth: number): number {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
     }
-    <div #scroller class="scroller ion-content-scroll-host">
+    <!-- The marks tell where focus goes once a deleted record's row has gone (focus-after-delete). -->
+    <div #scroller class="scroller ion-content-scroll-host" data-list>
       <div #head class="head"><ng-content></ng-content></div>
       @if (items().length) {
         <div class="rows" [style.height.px]="virtualizer.getTotalSize()">
@@ -82,6 +107,7 @@ export function laneCount(width: number, laneWidth: number): number {
             <div
               #row
               class="row"
+              data-list-item
               [attr.data-index]="row.index"
               [style.width.%]="100 / lanes()"
               [style.left.%]="(100 / lanes()) * row.lane"
@@ -97,7 +123,7 @@ export function laneCount(width: number, laneWidth: number): number {
           }
         </div>
       } @else if (emptyText()) {
-        <p class="empty-result app-empty-result" role="status">{{ emptyText() }}</p>
+        <p class="empty-result app-empty-result" role="status" data-list-heading>{{ emptyText() }}</p>
       }
     </div>
   `,
@@ -138,10 +164,11 @@ export class VirtualList<T> {
   /** A row's height before it is measured. */
   readonly estimateSize = input(120);
   /**
-   * Identifies a row for its measured height; by default its place. Give one that includes the
-   * record's id where rows change height with their record, so a height never passes to another.
+   * Identifies a row: its built row and its measured height stay with that key. By default the
+   * record's `id` (`recordKey`), so when a record goes, its row goes with it, and no other record
+   * takes over its row or its height.
    */
-  readonly itemKey = input<(item: T, index: number) => string | number>((_item, index) => index);
+  readonly itemKey = input<(item: T, index: number) => string | number>(recordKey);
   /** Said in the list's place when it is empty ("No orders found"); nothing when empty. */
   readonly emptyText = input('');
   /**
@@ -169,17 +196,25 @@ export class VirtualList<T> {
   /** A pull gesture belongs to touch screens: phones only. */
   readonly refreshable = computed(() => this.singleton.isMobile && this.refresh() !== undefined);
 
+  /** The rows' keys, one per record of `items`. */
+  private readonly keys = computed(() => uniqueKeys(this.items(), this.itemKey()));
+
   readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
-    const items = this.items();
-    const key = this.itemKey();
+    const keys = this.keys();
     return {
       scrollElement: this.scroller(),
-      count: items.length,
+      count: keys.length,
       estimateSize: () => this.estimateSize(),
       overscan: OVERSCAN,
       scrollMargin: this.headHeight(),
       lanes: this.lanes(),
-      getItemKey: (index: number) => key(items[index] as T, index),
+      getItemKey: (index: number) => keys[index] ?? `@${index}`,
+      // The list's own updates come from its scroll and size observers, some of which zone.js does
+      // not follow. Left to the library, they would run change detection outside Angular's zone,
+      // and the rows built then would handle their taps outside it: whatever a tap started (a
+      // dialog, a reload, a form filled from a reply) would change the screen's fields without the
+      // screen being drawn again. Angular's own scheduler draws them inside the zone instead.
+      useApplicationRefTick: false,
     };
   });
 

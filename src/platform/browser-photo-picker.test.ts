@@ -38,4 +38,25 @@ describe('BrowserPhotoPicker', () => {
     expect(await picked).toBeNull();
     expect(document.body.contains(chooser!)).toBe(false);
   });
+
+  it('keeps a picked picture readable until it is released, and every one at sign-out', async () => {
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((address) => void revoked.push(address));
+    const picker = new BrowserPhotoPicker();
+    const file = new File([new Uint8Array([0xff])], 'a.jpg', { type: 'image/jpeg' });
+    const first = picker.pickOne();
+    choose([file]);
+    const photo = (await first)!;
+    expect(revoked).toEqual([]);
+    picker.release(photo);
+    picker.release(photo);
+    expect(revoked).toEqual(['blob:http://localhost/picked']);
+
+    const second = picker.pickOne();
+    choose([file]);
+    await second;
+    picker.releaseAll();
+    picker.releaseAll();
+    expect(revoked).toEqual(['blob:http://localhost/picked', 'blob:http://localhost/picked']);
+  });
 });

@@ -1,9 +1,24 @@
 import { PhotoPicker, PickedPhoto } from './photo-picker';
 
-/** The browser's file chooser, limited to pictures. */
+/**
+ * The browser's file chooser, limited to pictures. Each picked picture is handed out under an
+ * object URL, which keeps the file readable from this page until it is released.
+ */
 export class BrowserPhotoPicker extends PhotoPicker {
+  private readonly handedOut = new Set<string>();
+
   constructor(private readonly doc: Document = document) {
     super();
+  }
+
+  override release(photo: PickedPhoto): void {
+    if (!this.handedOut.delete(photo.location)) return;
+    URL.revokeObjectURL(photo.location);
+  }
+
+  override releaseAll(): void {
+    for (const location of this.handedOut) URL.revokeObjectURL(location);
+    this.handedOut.clear();
   }
 
   pickOne(): Promise<PickedPhoto | null> {
@@ -20,7 +35,10 @@ export class BrowserPhotoPicker extends PhotoPicker {
         'change',
         () => {
           const file = input.files?.[0];
-          settle(file ? { location: URL.createObjectURL(file), blob: file } : null);
+          if (!file) return settle(null);
+          const location = URL.createObjectURL(file);
+          this.handedOut.add(location);
+          settle({ location, blob: file });
         },
         { once: true },
       );

@@ -22,34 +22,9 @@ export class CapacitorFileTransfer extends FileTransfer {
   }
 
   async upload(request: UploadRequest): Promise<UploadResult> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { FileTransfer: Transfer } = await import('@capacitor/file-transfer');
-    // The native transfer names the file part after the file itself, so the picture travels as a
-    // copy under the name the server is to receive, in a folder of its own so that two uploads
-    // running together never share a copy.
-    const folder = `uploads/${Date.now()}-${Math.random().toString(36).slice(2)}`;
-    try {
-      await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true });
-      const { uri } = await Filesystem.copy({
-        from: request.file.location,
-        to: `${folder}/${safeFileName(request.fileName, 'upload.jpg')}`,
-        toDirectory: Directory.Cache,
-      });
-      const result = await Transfer.uploadFile({
-        url: request.url,
-        path: uri,
-        fileKey: request.fileField,
-        mimeType: request.mimeType,
-        chunkedMode: false,
-        params: { ...request.fields },
-        headers: { ...request.headers },
-      });
-      return { status: Number(result.responseCode), body: result.response ?? '' };
-    } catch (error: unknown) {
-      throw transferFailure(error);
-    } finally {
-      await Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(() => undefined);
-    }
+    // Loaded with the first upload: the web build never needs it at start.
+    const { uploadWithPlugin } = await import('./capacitor-upload');
+    return uploadWithPlugin(request);
   }
 }
 
@@ -63,7 +38,7 @@ interface PluginError {
  * The plugin's errors name the source and target of the transfer, and the server address holds
  * the access token: only the code, the status and the message with addresses blanked go on.
  */
-function transferFailure(error: unknown): TransferFailure {
+export function transferFailure(error: unknown): TransferFailure {
   const e = (typeof error === 'object' && error !== null ? error : {}) as PluginError;
   const status = typeof e.data?.httpStatus === 'number' ? e.data.httpStatus : undefined;
   const code = typeof e.code === 'string' ? e.code : undefined;

@@ -16,12 +16,12 @@ export class CapacitorNetworkStatus extends NetworkStatus {
       .then((added) => {
         handle = added;
         // Stopped while the plugin was still loading: take the listener off at once.
-        if (stopped) void added.remove();
+        if (stopped) void added.remove().catch(() => undefined);
       })
       .catch(() => console.warn('network status changes are not available'));
     return () => {
       stopped = true;
-      void handle?.remove();
+      void handle?.remove().catch(() => undefined);
     };
   }
 }

@@ -19,6 +19,9 @@ export class FakeFileTransfer extends FileTransfer {
   readonly downloads: RecordedDownload[] = [];
   readonly opened: RecordedOpen[] = [];
   readonly uploads: UploadRequest[] = [];
+  /** The file addresses released, in order; `releasedAll` counts the releases of everything. */
+  readonly released: string[] = [];
+  releasedAll = 0;
   /** Each viewer made ready, with what became of it. */
   readonly viewers: { mimeType: string; shown?: string; dropped: boolean }[] = [];
   /** Set to make the next downloads or opens reject. */
@@ -27,7 +30,7 @@ export class FakeFileTransfer extends FileTransfer {
   /** Answers each upload; by default the server's "SUCCESS". Return a rejecting promise for a failed upload. */
   respondToUpload: (request: UploadRequest) => Promise<UploadResult> = async () => ({ status: 200, body: 'SUCCESS' });
 
-  async download(url: string, fileName: string): Promise<string> {
+  async download(url: string, fileName: string, _signal?: AbortSignal): Promise<string> {
     this.downloads.push({ url, fileName });
     if (this.downloadFailure) throw this.downloadFailure;
     return this.folder + fileName;
@@ -53,5 +56,13 @@ export class FakeFileTransfer extends FileTransfer {
   upload(request: UploadRequest): Promise<UploadResult> {
     this.uploads.push(request);
     return this.respondToUpload(request);
+  }
+
+  override release(fileAddress: string): void {
+    this.released.push(fileAddress);
+  }
+
+  override releaseAll(): void {
+    this.releasedAll++;
   }
 }

@@ -6,12 +6,14 @@ import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakePhotoPicker } from './fake-photo-picker';
+import { FakePictureFitter } from './fake-picture-fitter';
 import { FakeSecureCredentialStore } from './fake-secure-credential-store';
 import { FakeSystemBrowser } from './fake-system-browser';
 import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
 import { PhotoPicker } from './photo-picker';
+import { PictureFitter } from './picture-fitter';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
 
@@ -22,6 +24,7 @@ export interface FakePlatform {
   readonly deviceFacts: FakeDeviceFacts;
   readonly networkStatus: FakeNetworkStatus;
   readonly photoPicker: FakePhotoPicker;
+  readonly pictureFitter: FakePictureFitter;
   readonly fileTransfer: FakeFileTransfer;
   readonly systemBrowser: FakeSystemBrowser;
 }
@@ -34,6 +37,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     deviceFacts: new FakeDeviceFacts(),
     networkStatus: new FakeNetworkStatus(),
     photoPicker: new FakePhotoPicker(),
+    pictureFitter: new FakePictureFitter(),
     fileTransfer: new FakeFileTransfer(),
     systemBrowser: new FakeSystemBrowser(),
     ...overrides,
@@ -52,6 +56,7 @@ export function fakePlatformProviders(platform: Partial<FakePlatform> = {}): Pro
     { provide: DeviceFacts, useValue: fakes.deviceFacts },
     { provide: NetworkStatus, useValue: fakes.networkStatus },
     { provide: PhotoPicker, useValue: fakes.photoPicker },
+    { provide: PictureFitter, useValue: fakes.pictureFitter },
     { provide: FileTransfer, useValue: fakes.fileTransfer },
     { provide: SystemBrowser, useValue: fakes.systemBrowser },
   ];

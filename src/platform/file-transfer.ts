@@ -1,6 +1,9 @@
 export interface UploadRequest {
   readonly url: string;
-  /** The picked picture: its location, and on browsers the picture itself. */
+  /**
+   * The picture: its location, and the picture itself where it is at hand (browsers, and a
+   * picture fitted on the device); a given `blob` is what is sent.
+   */
   readonly file: { readonly location: string; readonly blob?: Blob };
   /** Name of the multipart field that carries the file. */
   readonly fileField: string;
@@ -10,6 +13,10 @@ export interface UploadRequest {
   /** Text fields sent as parts of their own, ahead of the file part. */
   readonly fields: Readonly<Record<string, string>>;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Called as the body goes out: the bytes sent so far and the body's whole length. */
+  readonly onProgress?: (sent: number, total: number) => void;
+  /** Ends the upload when aborted (the session it was sent for has ended). */
+  readonly signal?: AbortSignal;
 }
 
 export interface UploadResult {
@@ -49,9 +56,10 @@ export abstract class FileTransfer {
    * storage (browsers: the browser's downloads). Resolves with the stored file's address, to be
    * handed to `open`. `fileName` should already be one file name (`safeFileName`); it is made
    * safe again here, so it can never place the file outside that folder. A file of the same name
-   * is replaced. Rejects with a `TransferFailure` when the request fails or is answered outside 200–299.
+   * is replaced. Rejects with a `TransferFailure` when the request fails or is answered outside 200–299,
+   * and with the signal's reason once `signal` is aborted (the session it was asked for has ended).
    */
-  abstract download(url: string, fileName: string): Promise<string>;
+  abstract download(url: string, fileName: string, signal?: AbortSignal): Promise<string>;
   /** Shows a stored file in the device's viewer for its MIME type. Rejects when no viewer could be started. */
   abstract open(fileAddress: string, mimeType: string): Promise<void>;
   /**
@@ -67,4 +75,14 @@ export abstract class FileTransfer {
    * Rejects with a `TransferFailure` when the request fails or is answered outside 200–299.
    */
   abstract upload(request: UploadRequest): Promise<UploadResult>;
+
+  /** A stored file is no longer needed by the page (it has been shown): what holds it in memory may go. */
+  release(_fileAddress: string): void {
+    // Files stored on a phone stay in the app's folder, where the user finds them again.
+  }
+
+  /** No stored file is needed by the page any more (sign-out). */
+  releaseAll(): void {
+    // As `release`.
+  }
 }

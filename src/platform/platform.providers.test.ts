@@ -6,6 +6,7 @@ import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserNetworkStatus } from './browser-network-status';
 import { BrowserPhotoPicker } from './browser-photo-picker';
+import { BrowserPictureFitter } from './browser-picture-fitter';
 import { BrowserSecureCredentialStore } from './browser-secure-credential-store';
 import { BrowserSystemBrowser } from './browser-system-browser';
 import { CapacitorDeviceFacts } from './capacitor-device-facts';
@@ -13,6 +14,7 @@ import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
+import { CapacitorPictureFitter } from './capacitor-picture-fitter';
 import { CapacitorSecureCredentialStore } from './capacitor-secure-credential-store';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { DeviceFacts } from './device-facts';
@@ -20,6 +22,7 @@ import { FileTransfer } from './file-transfer';
 import { KeyValueStore } from './key-value-store';
 import { NetworkStatus } from './network-status';
 import { PhotoPicker } from './photo-picker';
+import { PictureFitter } from './picture-fitter';
 import { platformProviders } from './platform.providers';
 import { SecureCredentialStore } from './secure-credential-store';
 import { SystemBrowser } from './system-browser';
@@ -32,6 +35,7 @@ const BINDINGS: [interfaceClass: Class, phone: Class, browser: Class][] = [
   [DeviceFacts, CapacitorDeviceFacts, BrowserDeviceFacts],
   [NetworkStatus, CapacitorNetworkStatus, BrowserNetworkStatus],
   [PhotoPicker, CapacitorPhotoPicker, BrowserPhotoPicker],
+  [PictureFitter, CapacitorPictureFitter, BrowserPictureFitter],
   [FileTransfer, CapacitorFileTransfer, BrowserFileTransfer],
   [SystemBrowser, CapacitorSystemBrowser, BrowserSystemBrowser],
 ];

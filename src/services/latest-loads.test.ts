@@ -1,6 +1,8 @@
-import { EMPTY, Subject, config, of } from 'rxjs';
+import { EMPTY, Observable, Subject, config, defer, of } from 'rxjs';
 
-import { LatestLoads } from './latest-loads';
+import { FakeNetworkStatus } from '../platform/fake-network-status';
+import { ConnectionType } from '../platform/network-status';
+import { LatestLoads, reloadWhenOnline } from './latest-loads';
 import { ListReply, ListSoFar } from './list-stream';
 
 describe('LatestLoads', () => {
@@ -78,6 +80,76 @@ describe('LatestLoads', () => {
     expect(idle).toBe(true);
     expect(loads.answered('a')).toBe(true);
     expect(loads.answered('b')).toBe(false);
+  });
+
+  describe('lists left unanswered', () => {
+    /** A request that counts how often it was sent, and replies as the test says. */
+    const request = (reply: () => Observable<string[]>) => {
+      const sent = { times: 0 };
+      return { sent, request: defer(() => (sent.times++, reply())) };
+    };
+
+    it('sends again, with the same request, only the newest load of each list that brought no list', () => {
+      const loads = new LatestLoads<'failed' | 'listed' | 'dropped' | 'superseded'>();
+      let online = false;
+      const failed = request(() => (online ? of(['fresh']) : EMPTY));
+      const listed = request(() => of(['shown']));
+      const older = request(() => EMPTY);
+      const newer = request(() => of(['newer']));
+      let shown: string[] = [];
+      loads.load('failed', failed.request, (list) => (shown = list));
+      loads.load('listed', listed.request, () => undefined);
+      loads.load('dropped', new Subject<string[]>(), () => undefined);
+      loads.drop('dropped');
+      loads.load('superseded', older.request, () => undefined);
+      loads.load('superseded', newer.request, () => undefined);
+
+      online = true;
+      loads.loadUnanswered();
+      expect(shown).toEqual(['fresh']);
+      expect([failed.sent.times, listed.sent.times, older.sent.times, newer.sent.times]).toEqual([2, 1, 1, 1]);
+      loads.loadUnanswered();
+      expect(failed.sent.times).toBe(2);
+    });
+
+    it('counts a reply that broke off after its first records as unanswered', () => {
+      const loads = new LatestLoads<'list'>();
+      const cut = request(() => of(new ListSoFar(['a']) as unknown as string[]));
+      loads.load('list', cut.request, () => undefined);
+      loads.loadUnanswered();
+      expect(cut.sent.times).toBe(2);
+    });
+
+    it('counts a reply that is no list as unanswered, and forgets every load at the screen’s end', () => {
+      const loads = new LatestLoads<'list'>();
+      const odd = request(() => of({ id: 1 } as unknown as string[]));
+      loads.load('list', odd.request, () => undefined);
+      loads.loadUnanswered();
+      expect(odd.sent.times).toBe(2);
+      loads.dropAll();
+      loads.loadUnanswered();
+      expect(odd.sent.times).toBe(2);
+    });
+
+    it.each<[ConnectionType, number]>([
+      ['wifi', 2],
+      ['cellular', 2],
+      ['unknown', 2],
+      ['none', 1],
+    ])('loads them again when the device reports %s, until told to stop', (type, times) => {
+      const loads = new LatestLoads<'list'>();
+      const network = new FakeNetworkStatus('none');
+      const failed = request(() => EMPTY);
+      loads.load('list', failed.request, () => undefined);
+      const stop = reloadWhenOnline(loads, network);
+      network.change(type);
+      expect(failed.sent.times).toBe(times);
+      stop();
+      network.change('none');
+      network.change('wifi');
+      expect(failed.sent.times).toBe(times);
+      expect(network.listening).toBe(0);
+    });
   });
 
   describe('a reply that arrives in pieces', () => {

@@ -1,5 +1,6 @@
 import { Observable, Subscription } from 'rxjs';
 
+import { NetworkStatus } from '../platform/network-status';
 import { ListSoFar } from './list-stream';
 
 /** What a list load may emit: the records so far of a reply still arriving, a whole list, or (not a list) nothing usable. */
@@ -27,6 +28,8 @@ export class LatestLoads<K extends string> {
   /** The way back to its last whole reply, for each list now showing the first records of a reply. */
   private readonly restores = new Map<K, () => void>();
   private readonly waiting: (() => void)[] = [];
+  /** The newest load of each list that ended without a list, to be sent again (`loadUnanswered`). */
+  private readonly unanswered = new Map<K, () => void>();
 
   /**
    * Sends `request`; what it delivers goes to `replace` while it is the newest of `key`: the
@@ -35,12 +38,15 @@ export class LatestLoads<K extends string> {
   load<T>(key: K, request: Observable<LoadReply<T>>, replace: (records: T[]) => void): void {
     this.drop(key);
     let done = false;
+    let listed = false;
     // Empty while a reply that arrives at once (a cached one) ends the load inside `subscribe`.
     const own: { subscription?: Subscription } = {};
     const end = (): void => {
       done = true;
       this.restore(key);
       if (own.subscription !== undefined && this.loads.get(key) === own.subscription) this.loads.delete(key);
+      // Only the newest load ends: an older one was dropped, and a dropped load never ends.
+      if (!listed) this.unanswered.set(key, () => this.load(key, request, replace));
       this.settle();
     };
     const subscription = request.subscribe({
@@ -51,6 +57,7 @@ export class LatestLoads<K extends string> {
           return;
         }
         if (!Array.isArray(reply)) return;
+        listed = true;
         this.restores.delete(key);
         this.settled.set(key, () => replace(reply));
         this.replied.add(key);
@@ -77,8 +84,20 @@ export class LatestLoads<K extends string> {
     return this.replied.has(key);
   }
 
+  /**
+   * Sends again the newest load of each list that ended without a whole list: it failed (for want
+   * of a connection, mostly, or broke off) and the list still shows what it showed before. The request is the same,
+   * so the list asked for last is the one that comes.
+   */
+  loadUnanswered(): void {
+    const again = [...this.unanswered.values()];
+    this.unanswered.clear();
+    for (const load of again) load();
+  }
+
   /** Drops the load of `key` under way, if any: its reply will not be shown, nor the rows it had sent. */
   drop(key: K): void {
+    this.unanswered.delete(key);
     const load = this.loads.get(key);
     if (!load) return;
     this.loads.delete(key);
@@ -87,10 +106,11 @@ export class LatestLoads<K extends string> {
     this.settle();
   }
 
-  /** Drops every load; for the screen's end, so nothing is shown again. */
+  /** Drops every load, and forgets the ones that went unanswered; for the screen's end, so nothing is shown again. */
   dropAll(): void {
     this.restores.clear();
     for (const key of [...this.loads.keys()]) this.drop(key);
+    this.unanswered.clear();
   }
 
   /** Resolves once no load is under way (at once when none is): a pull-to-refresh ends then. */
@@ -110,4 +130,16 @@ export class LatestLoads<K extends string> {
     if (this.loads.size > 0) return;
     for (const resolve of this.waiting.splice(0)) resolve();
   }
+}
+
+/**
+ * Each time the device is back online, loads again every list of `loads` that went unanswered
+ * meanwhile, so a list that failed while offline does not stay stale until it is pulled. Only
+ * "none" is offline: a phone reports "unknown" for links it cannot name, which still carry
+ * requests. Returns the way to stop, for the screen's end.
+ */
+export function reloadWhenOnline(loads: { loadUnanswered(): void }, networkStatus: NetworkStatus): () => void {
+  return networkStatus.onChange((type) => {
+    if (type !== 'none') loads.loadUnanswered();
+  });
 }

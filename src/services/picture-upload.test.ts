@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeFileTransfer } from '../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../platform/fake-photo-picker';
+import { FakePictureFitter } from '../platform/fake-picture-fitter';
 import { fakePlatformProviders } from '../platform/fake-platform.providers';
 import { TransferFailure, UploadRequest, UploadResult } from '../platform/file-transfer';
-import { BANNER_LIMIT_MESSAGE, PictureKind, PictureUpload } from './picture-upload';
+import { BANNER_LIMIT_MESSAGE, PICTURE_TOO_LARGE_MESSAGE, PictureKind, PictureUpload } from './picture-upload';
 import { RestProvider } from './rest.provider';
 import { Singleton } from './singleton';
 
@@ -34,6 +35,7 @@ describe('PictureUpload', () => {
   let uploads: PictureUpload;
   let singleton: Singleton;
   let picker: FakePhotoPicker;
+  let fitter: FakePictureFitter;
   let transfer: FakeFileTransfer;
   let toasts: [string, number | undefined][];
   let logs: string[];
@@ -44,8 +46,9 @@ describe('PictureUpload', () => {
     picker = new FakePhotoPicker();
     picker.next = PICKED;
     transfer = new FakeFileTransfer();
+    fitter = new FakePictureFitter();
     TestBed.configureTestingModule({
-      providers: fakePlatformProviders({ photoPicker: picker, fileTransfer: transfer }),
+      providers: fakePlatformProviders({ photoPicker: picker, pictureFitter: fitter, fileTransfer: transfer }),
     });
     singleton = TestBed.inject(Singleton);
     singleton.tenantId = 'grocery';
@@ -228,14 +231,56 @@ describe('PictureUpload', () => {
     reply.resolve({ status: 200, body: 'SUCCESS' });
   });
 
+  describe('after sign-out', () => {
+    it.each<[string, UploadResult | Error]>([
+      ['answered SUCCESS', { status: 200, body: 'SUCCESS' }],
+      ['answered with a failure', { status: 500, body: '' }],
+      ['failed without a reply', new TransferFailure('No connection (TypeError)')],
+    ])('an upload %s says nothing, reloads nothing and counts nothing', async (_case, answer) => {
+      const reply = deferred();
+      transfer.respondToUpload = () => reply.promise;
+      const before = uploads.address('PRODUCT', 41);
+      const done = start('PRODUCT', 41);
+      await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+      singleton.endSession();
+      expect(transfer.uploads[0].signal?.aborted).toBe(true);
+      if (answer instanceof Error) reply.reject(answer);
+      else reply.resolve(answer);
+      await done;
+      expect(steps).toEqual([`picked ${PICKED.location}`]);
+      expect(logs).toEqual([]);
+      // The next session's address, as a sign-in would build it again.
+      singleton.productImageUrl = '/zelmora/account/secure/product/image/get?tenantId=grocery&access_token=T';
+      expect(uploads.address('PRODUCT', 41)).toBe(before);
+    });
+
+    it('the next session starts without the counts of replaced pictures', async () => {
+      const fresh = uploads.address('CATEGORY', 7);
+      await start('CATEGORY', 7);
+      expect(uploads.address('CATEGORY', 7)).not.toBe(fresh);
+      singleton.beginSession();
+      expect(uploads.address('CATEGORY', 7)).toBe(fresh);
+    });
+  });
+
+  it.each<[string, () => Promise<UploadResult>]>([
+    ['sent', async () => ({ status: 200, body: 'SUCCESS' })],
+    ['refused', async () => ({ status: 200, body: 'FILE_TOO_LARGE' })],
+    ['not sent at all', () => Promise.reject(new TransferFailure('No connection (TypeError)'))],
+  ])('lets go of the picked picture once it was %s', async (_case, answer) => {
+    transfer.respondToUpload = answer;
+    await start('PRODUCT', 41);
+    expect(picker.released).toEqual([PICKED]);
+  });
+
   it('goes again with the renewed token when the server refused the one it was sent with', async () => {
     const rest = TestBed.inject(RestProvider);
     // The gateway renews the session and runs the transfer again with the new token.
     const renewals = vi.spyOn(rest, 'transfer').mockImplementation(async (attempt, session) => {
       try {
-        return await attempt(session!.token);
+        return await attempt(session!.token, session!.session.signal);
       } catch {
-        return attempt('renewed');
+        return attempt('renewed', session!.session.signal);
       }
     });
     const replies = [
@@ -250,6 +295,102 @@ describe('PictureUpload', () => {
       ['renewed', { Authorization: 'Bearer renewed' }],
     ]);
     expect(toasts).toEqual([['Mobile banner uploaded successfully', undefined]]);
+  });
+
+  describe('fitting the picture to its kind', () => {
+    it.each([
+      ['PRODUCT', 41, { maxBytes: 102400 }, { width: 1600, height: 1600 }],
+      ['CATEGORY', 7, { maxBytes: 102400 }, { width: 1600, height: 1600 }],
+      ['SUBCATEGORY', 12, { maxBytes: 102400 }, { width: 1600, height: 1600 }],
+      ['MOBILE', 'offer.jpg', { maxBytes: 102400, maxWidth: 480 }, { width: 480, height: 1600 }],
+      ['WEB', 'offer.jpg', { maxBytes: 204800, maxWidth: 1200 }, { width: 1200, height: 1600 }],
+    ] as const)(
+      'fits a %s picture to the server limit and the width it is shown at',
+      async (kind, target, bounds, largest) => {
+        await start(kind, target);
+        expect(picker.largest).toEqual(largest);
+        expect(fitter.calls).toEqual([{ photo: PICKED, bounds }]);
+      },
+    );
+
+    it('sends the fitted picture, not the one picked', async () => {
+      const fitted = { location: PICKED.location, blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) };
+      fitter.next = fitted;
+      expect(await start('PRODUCT', 41)).toBe('SUCCESS');
+      expect(transfer.uploads[0].file).toBe(fitted);
+    });
+
+    it.each([
+      ['cannot be made small enough', null, 'picture upload: the picture cannot be made small enough'],
+      [
+        'cannot be read',
+        new Error('createImageBitmap failed for blob:http://localhost/3f2a'),
+        'picture upload: the picture could not be read: Error: createImageBitmap failed for <address>',
+      ],
+    ])('says so and sends nothing when the picture %s', async (_case, next, line) => {
+      fitter.next = next;
+      expect(await start('SUBCATEGORY', 12)).toBe('FAILED');
+      expect(toasts).toEqual([[PICTURE_TOO_LARGE_MESSAGE, 10000]]);
+      expect(transfer.uploads).toEqual([]);
+      expect(steps).not.toContain('reload');
+      expect(logs).toEqual([line]);
+      expect(uploads.progressOf('SUBCATEGORY', 12)).toBeUndefined();
+    });
+  });
+
+  describe('progress', () => {
+    it('shows on its own card while the picture is fitted and sent, and is gone once the reply is handled', async () => {
+      let fitted!: () => void;
+      fitter.hold = new Promise<void>((resolve) => (fitted = resolve));
+      const reply = deferred();
+      transfer.respondToUpload = () => reply.promise;
+      const done = start('PRODUCT', 41);
+      await vi.waitFor(() => expect(fitter.calls).toHaveLength(1));
+      expect(uploads.progressOf('PRODUCT', 41)).toEqual({ stage: 'preparing', percent: null });
+      // The card asks with the id as its record holds it, a number or its text.
+      expect(uploads.progressOf('PRODUCT', '41')).toEqual({ stage: 'preparing', percent: null });
+      expect(uploads.progressOf('PRODUCT', 42)).toBeUndefined();
+      expect(uploads.progressOf('CATEGORY', 41)).toBeUndefined();
+
+      fitted();
+      await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+      expect(uploads.progressOf('PRODUCT', 41)).toEqual({ stage: 'sending', percent: null });
+      transfer.uploads[0].onProgress!(0, 0);
+      expect(uploads.progressOf('PRODUCT', 41)).toEqual({ stage: 'sending', percent: null });
+      transfer.uploads[0].onProgress!(50_000, 200_000);
+      expect(uploads.progressOf('PRODUCT', 41)).toEqual({ stage: 'sending', percent: 25 });
+
+      reply.resolve({ status: 200, body: 'SUCCESS' });
+      expect(await done).toBe('SUCCESS');
+      expect(uploads.progressOf('PRODUCT', 41)).toBeUndefined();
+    });
+
+    it('is gone after a failed transfer as well', async () => {
+      transfer.respondToUpload = () => Promise.reject(new TransferFailure('No connection (error)'));
+      expect(await start('CATEGORY', 7)).toBe('FAILED');
+      expect(uploads.progressOf('CATEGORY', 7)).toBeUndefined();
+    });
+
+    it.each([
+      ['the same card', 'PRODUCT', 41, 'PRODUCT', 41, 'RUNNING'],
+      ['another card', 'PRODUCT', 41, 'PRODUCT', 42, 'SUCCESS'],
+      ['a record of another kind with the same id', 'PRODUCT', 41, 'CATEGORY', 41, 'SUCCESS'],
+      ['the same banner list, another name', 'MOBILE', 'a.jpg', 'MOBILE', 'b.jpg', 'RUNNING'],
+      ['the other banner list', 'MOBILE', 'a.jpg', 'WEB', 'a.jpg', 'SUCCESS'],
+    ] as const)(
+      'while one runs, a press on %s gives %s',
+      async (_case, firstKind, firstTarget, secondKind, secondTarget, outcome) => {
+        const reply = deferred();
+        transfer.respondToUpload = () => reply.promise;
+        const first = start(firstKind, firstTarget);
+        await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+        transfer.respondToUpload = async () => ({ status: 200, body: 'SUCCESS' });
+        expect(await start(secondKind, secondTarget)).toBe(outcome);
+        expect(picker.picks).toBe(outcome === 'RUNNING' ? 1 : 2);
+        reply.resolve({ status: 200, body: 'SUCCESS' });
+        expect(await first).toBe('SUCCESS');
+      },
+    );
   });
 
   describe('addresses', () => {

@@ -14,14 +14,34 @@ export interface RememberedCredentials {
   readonly tenantId: string;
 }
 
-export async function rememberCredentials(
+/** The writes to each store still under way, chained: see `inTurn`. */
+const writes = new WeakMap<KeyValueStore, Promise<unknown>>();
+
+/**
+ * Runs `write` once every write asked for before it has ended, whatever their outcome. Each takes
+ * several steps, and a sign-out that forgets the credentials while a sign-in is still storing
+ * them must not be undone by that sign-in's last steps: the one asked for last wins.
+ */
+function inTurn<T>(kv: KeyValueStore, write: () => Promise<T>): Promise<T> {
+  const before = writes.get(kv) ?? Promise.resolve();
+  const result = before.then(write, write);
+  writes.set(
+    kv,
+    result.catch(() => undefined),
+  );
+  return result;
+}
+
+export function rememberCredentials(
   kv: KeyValueStore,
   secure: SecureCredentialStore,
   credentials: RememberedCredentials,
 ): Promise<void> {
-  await secure.set(PASSWORD_KEY, credentials.password);
-  await kv.set(USERNAME_KEY, credentials.username);
-  await kv.set(TENANT_KEY, credentials.tenantId);
+  return inTurn(kv, async () => {
+    await secure.set(PASSWORD_KEY, credentials.password);
+    await kv.set(USERNAME_KEY, credentials.username);
+    await kv.set(TENANT_KEY, credentials.tenantId);
+  });
 }
 
 /** Reads the three entries in order; stops at the first one missing. */
@@ -52,22 +72,24 @@ export function readAccountName(kv: KeyValueStore): Promise<string | null> {
  * tried even when another fails (a secure store that throws must not keep the mobile number and
  * tenant, with which every start would try again); the first failure is passed on afterwards.
  */
-export async function forgetCredentials(
+export function forgetCredentials(
   kv: KeyValueStore,
   secure: SecureCredentialStore,
   options: { clearAll?: boolean } = {},
 ): Promise<void> {
-  const removals = [
-    () => secure.remove(PASSWORD_KEY),
-    ...(options.clearAll
-      ? [() => clearAllButAccountName(kv)]
-      : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
-  ];
-  const failures: unknown[] = [];
-  for (const remove of removals) {
-    await remove().catch((error: unknown) => failures.push(error));
-  }
-  if (failures.length > 0) throw failures[0];
+  return inTurn(kv, async () => {
+    const removals = [
+      () => secure.remove(PASSWORD_KEY),
+      ...(options.clearAll
+        ? [() => clearAllButAccountName(kv)]
+        : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
+    ];
+    const failures: unknown[] = [];
+    for (const remove of removals) {
+      await remove().catch((error: unknown) => failures.push(error));
+    }
+    if (failures.length > 0) throw failures[0];
+  });
 }
 
 async function clearAllButAccountName(kv: KeyValueStore): Promise<void> {
@@ -82,13 +104,15 @@ async function clearAllButAccountName(kv: KeyValueStore): Promise<void> {
  * remembered, or another account remembered, nothing is written, so a change that completes after
  * a sign-out leaves no secret behind. Resolves whether the password was replaced.
  */
-export async function replaceRememberedPassword(
+export function replaceRememberedPassword(
   kv: KeyValueStore,
   secure: SecureCredentialStore,
   username: string,
   password: string,
 ): Promise<boolean> {
-  if ((await kv.get(USERNAME_KEY)) !== username) return false;
-  await secure.set(PASSWORD_KEY, password);
-  return true;
+  return inTurn(kv, async () => {
+    if ((await kv.get(USERNAME_KEY)) !== username) return false;
+    await secure.set(PASSWORD_KEY, password);
+    return true;
+  });
 }

@@ -12,7 +12,9 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { ChangeFailure } from './change-failure';
 import { ListSoFar } from './list-stream';
+import { forgetCredentials } from './remembered-credentials';
 import { REQUEST_TIME_LIMIT_MS, RestProvider } from './rest.provider';
+import { SessionEnded } from './session';
 import { Singleton } from './singleton';
 
 const BASE = 'https://api.test/zelmora';
@@ -91,12 +93,29 @@ describe('RestProvider', () => {
   });
 
   afterEach(() => {
-    httpMock.verify();
-    for (const line of logLines()) {
-      for (const secret of SECRETS) expect(line).not.toContain(secret);
+    // A failure here is this test's alone: the next one still starts with a fresh module and no spies.
+    try {
+      httpMock.verify();
+      for (const line of logLines()) {
+        for (const secret of SECRETS) expect(line).not.toContain(secret);
+      }
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+      TestBed.resetTestingModule();
     }
-    vi.restoreAllMocks();
-    vi.useRealTimers();
+  });
+
+  describe('a test that goes wrong', () => {
+    it.fails('fails alone when it leaves a request unanswered', () => {
+      rest.getOrders().subscribe();
+    });
+
+    it('leaves the next test a fresh gateway', () => {
+      const result = run(rest.getOrders());
+      httpMock.expectOne(`${BASE}/account/secure/orders?tenantId=&access_token=`).flush('[]');
+      expect(result.values).toEqual([[]]);
+    });
   });
 
   describe('signed-in operations', () => {
@@ -282,6 +301,7 @@ describe('RestProvider', () => {
       const plumbing = [
         'constructor',
         'login',
+        'signIn',
         'openSession',
         'admit',
         'transfer',
@@ -671,6 +691,16 @@ describe('RestProvider', () => {
       lastValueFrom(rest.login(MOBILE, PASSWORD, tenant).pipe(toArray()));
 
     const token = (): TestRequest => httpMock.expectOne(tokenUrl());
+    /** A refused sign-in leaves no token, no user and no picture address behind. */
+    const noSessionLeft = (): void => {
+      expect({
+        token: singleton.oauthToken,
+        user: singleton.user,
+        settings: singleton.settings,
+        logged: singleton.logged,
+        picture: singleton.productImageUrl,
+      }).toEqual({ token: '', user: {}, settings: {}, logged: false, picture: '' });
+    };
     const nothingRemembered = (): void => {
       expect([...kv.entries.keys()]).toEqual([]);
       expect([...secure.entries.keys()]).toEqual([]);
@@ -858,6 +888,7 @@ describe('RestProvider', () => {
       expect(await outcome).toEqual(['CMS_CLIENT']);
       expect(singleton.user).toEqual({});
       expect(singleton.shop).toEqual({});
+      noSessionLeft();
       nothingRemembered();
     });
 
@@ -866,6 +897,7 @@ describe('RestProvider', () => {
       token().flush(JSON.stringify({ access_token: TOKEN }));
       httpMock.expectOne(infoUrl).flush(info({ user: { id: 7, role: 'LOGISTICS' } }));
       expect(await outcome).toEqual(['LOGISTICS']);
+      noSessionLeft();
       nothingRemembered();
     });
 
@@ -1058,7 +1090,7 @@ describe('RestProvider', () => {
 
       it('renews for the token the transfer was started with, not a newer one taken meanwhile', async () => {
         const tokens: string[] = [];
-        const started = { tenantId: 'grocery', token: 'older' };
+        const started = { session: singleton.session, tenantId: 'grocery', token: 'older' };
         const done = rest.transfer(async (token) => {
           tokens.push(token);
           if (tokens.length === 1) throw new TransferFailure('The server answered 401', 401);
@@ -1083,6 +1115,211 @@ describe('RestProvider', () => {
         const done = rest.transfer(() => Promise.reject(failure));
         await renew((r) => refuse(r, '{"error":"invalid_grant"}', 400));
         await expect(done).rejects.toBe(failure);
+        expect(signOut.logout).toHaveBeenCalledTimes(1);
+      });
+    });
+
+    describe('work that outlives its session', () => {
+      const ADMIN_INFO = JSON.stringify({ user: { id: 1, role: 'ADMIN' }, shop: { userPlan: 'ZENITH' }, settings: {} });
+      const held = <T>(): { promise: Promise<T>; release: (value: T) => void } => {
+        let release!: (value: T) => void;
+        return { promise: new Promise<T>((resolve) => (release = resolve)), release };
+      };
+
+      /** What sign-out does to the session: it ends first; the stores and the fields are emptied after. */
+      /**
+       * What sign-out does to the session: it ends first; the stores and the fields are emptied
+       * after. Resolves once the credentials are forgotten.
+       */
+      const signOutNow = (): Promise<void> => {
+        singleton.session.end();
+        singleton.logged = false;
+        const forgotten = forgetCredentials(kv, secure, { clearAll: true });
+        singleton.emptySession();
+        return forgotten;
+      };
+
+      /** Nothing of the ended session came back: no field, no remembered credential, no word to the user. */
+      const expectSignedOut = (): void => {
+        expect({
+          tenantId: singleton.tenantId,
+          token: singleton.oauthToken,
+          logged: singleton.logged,
+          user: singleton.user,
+          picture: singleton.productImageUrl,
+        }).toEqual({ tenantId: '', token: '', logged: false, user: {}, picture: '' });
+        expect([...kv.entries.keys(), ...secure.entries.keys()]).toEqual([]);
+        expect(toasts).toEqual([]);
+        expect(signOut.logout).not.toHaveBeenCalled();
+      };
+
+      /** How a sign-in of the session starts: a renewal (after a refused request) or an automatic sign-in. */
+      type Start = () => Run;
+      const starts: [string, Start][] = [
+        [
+          'a renewal',
+          () => {
+            const request = run(rest.getOrders());
+            refuse(httpMock.expectOne(orders(OLD)));
+            return request;
+          },
+        ],
+        ['an automatic sign-in', () => run(rest.login(MOBILE, PASSWORD, 'grocery'))],
+      ];
+
+      /**
+       * How far the sign-in got when the user signed out; each gives what is left of the step to
+       * run out after the sign-out.
+       */
+      type Stage = (start: Start) => Promise<{ run: Run; rest: () => Promise<void> }>;
+      const stages: [string, Stage][] = [
+        [
+          'waits for its token',
+          async (start) => {
+            const started = start();
+            await settle();
+            const req = httpMock.expectOne(tokenUrl);
+            return { run: started, rest: async () => expect(req.cancelled).toBe(true) };
+          },
+        ],
+        [
+          'waits for the account information',
+          async (start) => {
+            const started = start();
+            await settle();
+            httpMock.expectOne(tokenUrl).flush(JSON.stringify({ access_token: NEW }));
+            const req = httpMock.expectOne(infoUrl);
+            return { run: started, rest: async () => expect(req.cancelled).toBe(true) };
+          },
+        ],
+        [
+          'stores the credentials',
+          async (start) => {
+            const storing = held<void>();
+            vi.spyOn(secure, 'set').mockImplementation(async (key, value) => {
+              await storing.promise;
+              secure.entries.set(key, value);
+            });
+            const started = start();
+            await settle();
+            httpMock.expectOne(tokenUrl).flush(JSON.stringify({ access_token: NEW }));
+            httpMock.expectOne(infoUrl).flush(ADMIN_INFO);
+            await settle();
+            return { run: started, rest: async () => storing.release() };
+          },
+        ],
+      ];
+
+      const ways = starts.flatMap(([way, start]) =>
+        stages.map(([stage, reach]) => [way, stage, start, reach] as const),
+      );
+
+      it.each(ways)(
+        '%s that %s when the user signs out writes nothing, remembers nothing and sends nothing more',
+        async (_way, _stage, start, reach) => {
+          const { run: started, rest: runOut } = await reach(start);
+          const forgotten = signOutNow();
+          await runOut();
+          await forgotten;
+          await settle();
+          await settle();
+          expectSignedOut();
+          // No outcome, no list: the request or sign-in simply ends.
+          expect(started).toEqual({ values: [], completed: true, errored: false });
+        },
+      );
+
+      it('a renewal signed out while it reads the remembered credentials signs in no more', async () => {
+        const reading = held<string | null>();
+        vi.spyOn(secure, 'get').mockReturnValue(reading.promise);
+        const request = run(rest.getOrders());
+        refuse(httpMock.expectOne(orders(OLD)));
+        await settle();
+        await signOutNow();
+        reading.release(PASSWORD);
+        await settle();
+        httpMock.expectNone(tokenUrl);
+        expectSignedOut();
+        expect(request.completed).toBe(true);
+      });
+
+      it.each<[string, (r: RestProvider) => Observable<unknown>, string]>([
+        ['a list', (r) => r.getOrders(), orders(OLD)],
+        [
+          'the settings save, whose reply would replace the settings',
+          (r) => r.saveShopSettings({}),
+          `${S}/settings/save?tenantId=grocery&access_token=${OLD}`,
+        ],
+      ])('%s under way at sign-out is cancelled and gives no result', async (_case, call, url) => {
+        const result = run(call(rest));
+        const req = httpMock.expectOne(url);
+        await signOutNow();
+        expect(req.cancelled).toBe(true);
+        expect(result).toEqual({ values: [], completed: true, errored: false });
+        expect(singleton.settings).toEqual({});
+      });
+
+      it('sends no request once the session has ended', () => {
+        singleton.session.end();
+        expect(run(rest.getCategories())).toEqual({ values: [], completed: true, errored: false });
+      });
+
+      it.each([
+        ['is answered after the sign-out', false],
+        ['is refused after the sign-out', true],
+      ])('a transfer that %s delivers nothing and renews nothing', async (_case, refused) => {
+        const answer = held<void>();
+        const signals: AbortSignal[] = [];
+        const done = rest.transfer(async (_token, signal) => {
+          signals.push(signal);
+          await answer.promise;
+          if (refused) throw new TransferFailure('The server answered 401', 401);
+          return 'blob:bill';
+        });
+        await signOutNow();
+        expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+        answer.release();
+        await expect(done).rejects.toBeInstanceOf(SessionEnded);
+        await settle();
+        httpMock.expectNone(tokenUrl);
+        expect(signals).toHaveLength(1);
+      });
+
+      it.each([
+        ['after a sign-out', true],
+        ['without one', false],
+      ])('a sign-in to another shop %s while a renewal runs is not touched by it', async (_case, signingOut) => {
+        const FOOD = 'food+token';
+        const request = run(rest.getOrders());
+        refuse(httpMock.expectOne(orders(OLD)));
+        await settle();
+        const renewal = httpMock.expectOne(tokenUrl);
+        if (signingOut) await signOutNow();
+
+        const outcome = run(rest.login('9000000001', PASSWORD, 'food'));
+        expect(renewal.cancelled).toBe(true);
+        httpMock.expectOne(`${BASE}/oauth/token?tenantId=food`).flush(JSON.stringify({ access_token: FOOD }));
+        httpMock
+          .expectOne(`${S}/info?tenantId=food&mobileNumber=9000000001&access_token=food%2Btoken`)
+          .flush(ADMIN_INFO);
+        await settle();
+        expect(outcome.values).toEqual(['SUCCESS']);
+        expect(request).toEqual({ values: [], completed: true, errored: false });
+        expect([singleton.tenantId, singleton.oauthToken, singleton.logged]).toEqual(['food', FOOD, true]);
+        expect(Object.fromEntries(kv.entries)).toEqual({ username: '9000000001', tenantId: 'food' });
+        // The new session's requests carry its own shop and token.
+        run(rest.getOrders());
+        httpMock.expectOne(`${S}/orders?tenantId=food&access_token=food%2Btoken`).flush('[]');
+        expect(toasts).toEqual([]);
+      });
+
+      it('a renewal does not sign in with the credentials of another account', async () => {
+        kv.entries.set('tenantId', 'food');
+        const request = run(rest.getOrders());
+        refuse(httpMock.expectOne(orders(OLD)));
+        await settle();
+        httpMock.expectNone(`${BASE}/oauth/token?tenantId=food`);
+        expect(request.completed).toBe(true);
         expect(signOut.logout).toHaveBeenCalledTimes(1);
       });
     });

@@ -46,6 +46,8 @@ import { ChangeFailure, ChangeReply } from './change-failure';
 import { ListReply, listOf } from './list-stream';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
+import { Session, SessionEnded } from './session';
+import { RequestActivity } from './request-activity';
 import { Singleton } from './singleton';
 import { UnreadableReply } from './unreadable-reply';
 
@@ -186,6 +188,13 @@ function refusalWord(body: unknown): string | undefined {
 /** What the token request led to: a token, an outcome at once, or (a reply without a token) nothing. */
 type TokenResult = { readonly token: string } | { readonly outcome: SignInOutcome } | null;
 
+/** The session a transfer was started in, with the tenant and token its request carries. */
+export interface TransferSession {
+  readonly session: Session;
+  readonly tenantId: string;
+  readonly token: string;
+}
+
 interface AccountInfo {
   readonly user: User;
   readonly shop: Shop;
@@ -201,17 +210,26 @@ export class RestProvider {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly injector = inject(Injector);
-  /** The session renewal under way, which every request refused meanwhile waits for. */
-  private renewal?: Observable<boolean>;
+  /** Transfers go outside the HTTP client; the header's activity bar counts them here. */
+  private readonly activity = inject(RequestActivity);
+  /** The session renewal under way, which every request of its session refused meanwhile waits for. */
+  private renewal?: { readonly session: Session; readonly renewed: Observable<boolean> };
 
   // ---------------------------------------------------------------- sign-in
 
   /**
    * Signs in to one tenant: token request, then account information. Emits one outcome and
    * completes; an accepted token reply without a readable `access_token` completes without an
-   * outcome.
+   * outcome. The sign-in begins a session of its own, which ends whatever ran for the one before
+   * (an older sign-in still under way among them); should its session end before it completes,
+   * it stops there, writes nothing more and completes without an outcome.
    */
   login(mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
+    return this.signIn(this.singleton.beginSession(), mobileNumber, password, tenant);
+  }
+
+  /** The sign-in's steps for `session`, which is current when this is called. */
+  private signIn(session: Session, mobileNumber: string, password: string, tenant: string): Observable<SignInOutcome> {
     const s = this.singleton;
     const tenantId = tenantFor(tenant);
     s.tenantId = tenantId;
@@ -257,17 +275,20 @@ export class RestProvider {
       }),
     );
 
-    return token$.pipe(
-      switchMap((result) => {
-        if (result === null) return EMPTY;
-        if ('outcome' in result) return of(result.outcome);
-        return this.openSession(mobileNumber, password, tenantId, result.token);
-      }),
+    return session.bind(
+      token$.pipe(
+        switchMap((result) => {
+          if (result === null) return EMPTY;
+          if ('outcome' in result) return of(result.outcome);
+          return this.openSession(session, mobileNumber, password, tenantId, result.token);
+        }),
+      ),
     );
   }
 
   /** Steps after the token arrived: the session fields, the account information, remembering. */
   private openSession(
+    session: Session,
     mobileNumber: string,
     password: string,
     tenantId: string,
@@ -313,28 +334,41 @@ export class RestProvider {
         return of(isConnectionFailure(error) ? ('NO_CONNECTION' as const) : ('FAILURE' as const));
       }),
       switchMap((info) =>
-        typeof info === 'string' ? of(info) : from(this.admit(info, mobileNumber, password, tenantId)),
+        typeof info === 'string' ? of(info) : from(this.admit(session, info, mobileNumber, password, tenantId)),
       ),
     );
   }
 
+  /**
+   * The last steps, once the account information is read. They run only while `session` lasts:
+   * a session that ended meanwhile takes nothing of the reply and remembers nothing (its outcome
+   * is dropped all the same).
+   */
   private async admit(
+    session: Session,
     info: AccountInfo,
     mobileNumber: string,
     password: string,
     tenantId: string,
   ): Promise<SignInOutcome> {
-    if (info.shop.cms === true) return 'CMS_CLIENT';
+    if (session.ended) return 'FAILURE';
     const s = this.singleton;
+    // A refused sign-in leaves no token or user behind: the sign-in screen stays, and nothing may use them.
+    if (info.shop.cms === true) {
+      s.emptySession();
+      return 'CMS_CLIENT';
+    }
     s.user = info.user;
     s.settings = info.settings;
     s.shop = info.shop;
     s.locations = info.locations;
     if (info.user.role === 'LOGISTICS') {
       console.warn('login refused: delivery users cannot use the app');
+      s.emptySession();
       return 'LOGISTICS';
     }
     try {
+      // Asked for only while the session lasts; a sign-out asked for later is carried out after it.
       await rememberCredentials(this.keyValueStore, this.secureCredentialStore, {
         username: mobileNumber,
         password,
@@ -615,54 +649,70 @@ export class RestProvider {
 
   /**
    * For the requests made outside this gateway (the PDF bill, the picture uploads): runs
-   * `attempt` with the token of `session` (by default the session as it is now), which builds
-   * its request with it. When the server refuses that token (a transfer answered 401), the session
-   * is renewed as for every operation here, and `attempt` runs once more with the new token.
-   * Rejects as `attempt` did otherwise.
+   * `attempt` with the token of `started` (by default the session as it is now), which builds
+   * its request with it and hands the platform the session's abort signal. When the server refuses
+   * that token (a transfer answered 401), the session is renewed as for every operation here, and
+   * `attempt` runs once more with the new token. Rejects as `attempt` did otherwise, and with
+   * `SessionEnded` once the session has ended: a transfer that outlives its session delivers nothing.
    */
   async transfer<T>(
-    attempt: (token: string) => Promise<T>,
-    session: { readonly tenantId: string; readonly token: string } = {
+    attempt: (token: string, signal: AbortSignal) => Promise<T>,
+    started: TransferSession = {
+      session: this.singleton.session,
       tenantId: this.singleton.tenantId,
       token: this.singleton.oauthToken,
     },
   ): Promise<T> {
+    const { session } = started;
+    const kept = (result: T): T => {
+      if (session.ended) throw new SessionEnded();
+      return result;
+    };
+    if (session.ended) throw new SessionEnded();
     try {
-      return await attempt(session.token);
+      return kept(await this.activity.whilePending(() => attempt(started.token, session.signal)));
     } catch (error) {
+      if (session.ended) throw new SessionEnded();
       if (!(error instanceof TransferFailure) || error.status !== 401) throw error;
-      const renewed = await lastValueFrom(this.renewedSession(session.tenantId, session.token), {
+      const renewed = await lastValueFrom(this.renewedSession(session, started.tenantId, started.token), {
         defaultValue: false,
       });
+      if (session.ended) throw new SessionEnded();
       if (!renewed) throw error;
-      return attempt(this.singleton.oauthToken);
+      return kept(await this.activity.whilePending(() => attempt(this.singleton.oauthToken, session.signal)));
     }
   }
 
   /**
    * A session whose token the server no longer takes (it ended after some hours), for a request
-   * sent with `token` to `tenantId`. Emits true once a newer token is in the session, to send the
-   * request again with, and false when there is none: the renewal found no connection (the session
-   * stays as it is), or it was refused (the session has ended).
+   * of `session` sent with `token` to `tenantId`. Emits true once a newer token is in the session,
+   * to send the request again with, and false when there is none: the renewal found no connection
+   * (the session stays as it is), it was refused (the session has ended), or the session ended
+   * meanwhile (signed out, or signed in anew).
    *
-   * One renewal at a time: every request refused meanwhile waits for the one under way, and a
-   * request refused after it had already succeeded is sent again at once.
+   * One renewal at a time: every request of the session refused meanwhile waits for the one under
+   * way, and a request refused after it had already succeeded is sent again at once. The renewal
+   * is its session's: a sign-out cancels it, and it writes nothing once the session has ended.
    */
-  private renewedSession(tenantId: string, token: string): Observable<boolean> {
+  private renewedSession(session: Session, tenantId: string, token: string): Observable<boolean> {
     const s = this.singleton;
-    // Signed out, or signed in to another shop since: nothing to renew for this request.
-    if (!s.logged || s.tenantId !== tenantId || token === '') return of(false);
-    if (this.renewal) return this.renewal;
+    if (session.ended || !s.logged || s.tenantId !== tenantId || token === '') return of(false);
+    if (this.renewal?.session === session) return this.renewal.renewed;
     if (s.oauthToken !== token) return of(true);
-    this.renewal = defer(() => this.signInAgain()).pipe(
-      finalize(() => (this.renewal = undefined)),
+    const renewed: Observable<boolean> = session.bind(defer(() => this.signInAgain(session))).pipe(
+      // Cut off by the end of its session: no newer token.
+      defaultIfEmpty(false),
+      finalize(() => {
+        if (this.renewal?.renewed === renewed) this.renewal = undefined;
+      }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
-    return this.renewal;
+    this.renewal = { session, renewed };
+    return renewed;
   }
 
   /** The sign-in's own requests with the remembered credentials; the session fields follow them. */
-  private signInAgain(): Observable<boolean> {
+  private signInAgain(session: Session): Observable<boolean> {
     return from(
       readCredentials(this.keyValueStore, this.secureCredentialStore).catch(() => {
         console.warn('session renewal: the remembered credentials could not be read');
@@ -671,7 +721,14 @@ export class RestProvider {
     ).pipe(
       switchMap((remembered) => {
         if (remembered === null) return of<SignInOutcome>('FAILURE');
-        return this.login(remembered.username, remembered.password, remembered.tenantId);
+        // Credentials of another account (left behind by a store that failed) would turn this
+        // session into that account's: they cannot renew it.
+        const s = this.singleton;
+        if (remembered.username !== s.mobileNumber || tenantFor(remembered.tenantId) !== s.tenantId) {
+          console.warn('session renewal: the remembered credentials are another account’s');
+          return of<SignInOutcome>('FAILURE');
+        }
+        return this.signIn(session, remembered.username, remembered.password, remembered.tenantId);
       }),
       // A token reply without a token ends the sign-in without an outcome: no refusal either.
       defaultIfEmpty(null),
@@ -682,14 +739,15 @@ export class RestProvider {
           return false;
         }
         console.warn('session renewal refused: the session has ended');
-        this.endSession();
+        this.endSession(session);
         return false;
       }),
     );
   }
 
   /** The remembered credentials are refused: the user is told and signs in again. */
-  private endSession(): void {
+  private endSession(session: Session): void {
+    if (session.ended) return;
     this.singleton.showMessage('Your session has ended. Please sign in again.');
     this.injector.get(SignOut).logout();
   }
@@ -763,15 +821,20 @@ export class RestProvider {
   ): Observable<T> {
     const attempt = (query: QueryPair[]): Observable<T> => receive(defer(() => send(query)));
     const token = tokenOf(pairs);
-    return attempt(pairs).pipe(
-      catchError((error: unknown) => {
-        if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
-        return this.renewedSession(tenantOf(pairs), token).pipe(
-          switchMap((renewed) =>
-            renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
-          ),
-        );
-      }),
+    // The request belongs to the session it was made in: a sign-out cancels it, and no reply of
+    // it (nor its failure) reaches a screen, the session fields or another session's request after that.
+    const session = this.singleton.session;
+    return session.bind(
+      attempt(pairs).pipe(
+        catchError((error: unknown) => {
+          if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
+          return this.renewedSession(session, tenantOf(pairs), token).pipe(
+            switchMap((renewed) =>
+              renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
+            ),
+          );
+        }),
+      ),
     );
   }
 }

@@ -5,6 +5,7 @@ import { Product } from '../model/product';
 import { Shop, ShopSettings } from '../model/shop';
 import { User } from '../model/user';
 import { appConfig } from './config';
+import { Session } from './session';
 import { toastAnchor } from './toast-anchor';
 
 /** The shortest time a toast stays up. */
@@ -47,12 +48,35 @@ export class Singleton {
 
   cartProducts: Product[] = [];
 
+  private current = new Session();
+
+  /** The session open now, or the one a sign-in under way is opening. */
+  get session(): Session {
+    return this.current;
+  }
+
   /**
-   * Empties everything the signed-in session put here (token, user, shop, settings, locations,
-   * picture addresses, the cart), so nothing of it stays in the page after sign-out. The
-   * configuration and the device facts stay.
+   * A sign-in begins a session of its own. The one before ends here, so whatever still runs for
+   * it (an older sign-in, a renewal, a reply) can no longer write into the new one.
    */
+  beginSession(): Session {
+    this.current.end();
+    this.current = new Session();
+    return this.current;
+  }
+
+  /** Ends the session (whatever runs for it stops) and empties everything it put here. */
   endSession(): void {
+    this.current.end();
+    this.emptySession();
+  }
+
+  /**
+   * Empties everything a session put here (token, user, shop, settings, locations, picture
+   * addresses, the cart), so nothing of it stays in the page. The configuration and the device
+   * facts stay.
+   */
+  emptySession(): void {
     this.tenantId = '';
     this.oauthToken = '';
     this.mobileNumber = '';
@@ -75,8 +99,7 @@ export class Singleton {
    */
   showMessage(text: string, duration?: number): void {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
-    // The toast code loads with the first message, keeping it out of the start-up bundle.
-    void import('@ionic/angular/toast-controller')
+    this.toastCode()
       .then(({ ToastController }) =>
         this.injector.get(ToastController).create({
           message: text,
@@ -85,6 +108,27 @@ export class Singleton {
           positionAnchor: toastAnchor(),
         }),
       )
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch(() => console.warn('a message could not be shown'));
+  }
+
+  /**
+   * Loads the toast code ahead of the first message, once the first screen stands: it is kept
+   * out of the start-up bundle, but the first message may well be "No internet connection",
+   * when the code could no longer be fetched.
+   */
+  preloadToasts(): void {
+    this.toastCode().catch(() => console.warn('the toast code could not be loaded'));
+  }
+
+  private loadingToasts?: Promise<typeof import('@ionic/angular/toast-controller')>;
+
+  /** The toast code, fetched once; after a failed fetch the next message tries again. */
+  private toastCode(): Promise<typeof import('@ionic/angular/toast-controller')> {
+    this.loadingToasts ??= import('@ionic/angular/toast-controller').catch((error: unknown) => {
+      this.loadingToasts = undefined;
+      throw error;
+    });
+    return this.loadingToasts;
   }
 }

@@ -13,13 +13,17 @@ export function showSpinner(loadingController: LoadingController): () => void {
         loading.remove();
         return undefined;
       }
-      return loading.present().then(() => loading);
+      return loading.present().then(
+        () => loading,
+        () => loading,
+      );
     },
     () => undefined,
   );
   return () => {
     if (hidden) return;
     hidden = true;
-    void spinner.then((loading) => loading?.dismiss());
+    // An overlay already gone (taken down by the toolkit with its page) is no failure.
+    void spinner.then((loading) => loading?.dismiss()).catch(() => undefined);
   };
 }

@@ -1,4 +1,4 @@
-import { EMPTY, Observable, Subject, of } from 'rxjs';
+import { EMPTY, Observable, Subject, defer, of } from 'rxjs';
 
 import { ListSoFar } from '../services/list-stream';
 
@@ -32,10 +32,14 @@ export abstract class FakeGateway<Operation extends string> {
    * Runs a transfer made outside the gateway (a picture upload, the PDF) with the token it was
    * given; a test may stand in for a session renewal here.
    */
-  transfer = <T>(attempt: (token: string) => Promise<T>, session?: { token: string }): Promise<T> =>
-    this.runTransfer(attempt, session?.token ?? this.token()) as Promise<T>;
-  runTransfer: (attempt: (token: string) => Promise<unknown>, token: string) => Promise<unknown> = (attempt, token) =>
-    attempt(token);
+  transfer = <T>(
+    attempt: (token: string, signal: AbortSignal) => Promise<T>,
+    session?: { token: string },
+  ): Promise<T> => this.runTransfer(attempt, session?.token ?? this.token()) as Promise<T>;
+  runTransfer: (attempt: (token: string, signal: AbortSignal) => Promise<unknown>, token: string) => Promise<unknown> =
+    (attempt, token) => attempt(token, this.signal);
+  /** The abort signal each transfer is given. */
+  signal = new AbortController().signal;
   /** The session's token, for a transfer started without one; a screen's tests may set it. */
   token: () => string = () => '';
 
@@ -57,23 +61,29 @@ export abstract class FakeGateway<Operation extends string> {
     return this.sent.map((request) => `${request.operation}(${request.args.map((a) => JSON.stringify(a)).join(', ')})`);
   }
 
+  /**
+   * One request per subscription, as the server access sends them: a screen that subscribes to the
+   * same operation again (a list loaded again once back online) sends it again.
+   */
   protected send(operation: Operation, ...args: unknown[]): Observable<unknown> {
-    const subject = new Subject<unknown>();
-    this.sent.push({
-      operation,
-      args,
-      reply: (value) => {
-        subject.next(value);
-        subject.complete();
-      },
-      arrive: (records) => subject.next(new ListSoFar(records)),
-      fail: () => subject.complete(),
-      listened: () => subject.observed,
+    return defer(() => {
+      const subject = new Subject<unknown>();
+      this.sent.push({
+        operation,
+        args,
+        reply: (value) => {
+          subject.next(value);
+          subject.complete();
+        },
+        arrive: (records) => subject.next(new ListSoFar(records)),
+        fail: () => subject.complete(),
+        listened: () => subject.observed,
+      });
+      if (this.replyAtOnce.has(operation)) {
+        const value = this.replyAtOnce.get(operation);
+        return value === FAIL ? EMPTY : of(value);
+      }
+      return subject;
     });
-    if (this.replyAtOnce.has(operation)) {
-      const value = this.replyAtOnce.get(operation);
-      return value === FAIL ? EMPTY : of(value);
-    }
-    return subject;
   }
 }

@@ -1,5 +1,13 @@
+import { SESSION_ENDED_MESSAGE } from './reply-sessions';
+
 /** Name of the worker's cache of server replies; shared with the worker build. */
 export const SERVER_REPLY_CACHE = 'zelmora-server-replies';
+
+/**
+ * How long sign-out waits for the worker to report that the replies it was fetching have
+ * settled; the cache is emptied again then at the latest.
+ */
+export const WORKER_SETTLE_MS = 60_000;
 
 /** Where the worker's expiration keeps one record (address and time) per cached reply. */
 const EXPIRATION_DATABASE = 'workbox-expiration';
@@ -25,6 +33,41 @@ export const tokenFreeCacheKey = {
     return address.slice(0, queryAt) + (kept.length > 0 ? '?' + kept.join('&') : '');
   },
 };
+
+/**
+ * Sign-out's part in the worker's cache: nothing of the session stays in the browser, also of the
+ * replies still on their way. Aborting the page's request does not stop the worker's own fetch,
+ * which would write its reply into a fresh cache once it arrives; so the worker is told that the
+ * session has ended (it keeps no reply asked for before that from then on), the cache is emptied
+ * now, and once more when the worker reports that what it was fetching has settled.
+ */
+export async function forgetServerReplies(): Promise<void> {
+  const settled = endWorkerSession();
+  await clearServerReplyCache();
+  if (await settled) await clearServerReplyCache();
+}
+
+/** Tells the controlling worker that the session has ended; resolves once its fetches have settled (false: no worker). */
+function endWorkerSession(): Promise<boolean> {
+  const worker = typeof navigator === 'undefined' ? null : (navigator.serviceWorker?.controller ?? null);
+  if (!worker) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const settle = (): void => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(true);
+    };
+    // A worker of an older build never answers: the cache is emptied again after the wait all the same.
+    const timer = setTimeout(settle, WORKER_SETTLE_MS);
+    channel.port1.onmessage = settle;
+    try {
+      worker.postMessage({ type: SESSION_ENDED_MESSAGE }, [channel.port2]);
+    } catch {
+      settle();
+    }
+  });
+}
 
 /**
  * Drops every cached server reply and the expiration records of that cache, so nothing of a

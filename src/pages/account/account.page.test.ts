@@ -2,7 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Shop, ShopSettings } from '../../model/shop';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { FakeSecureCredentialStore } from '../../platform/fake-secure-credential-store';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE, MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '../../services/field-rules';
@@ -442,6 +444,15 @@ describe('AccountPage', () => {
       rest.last('getPincodes').fail();
       await settle();
       expect(shownPincodes()).toEqual([['560009']]);
+    });
+
+    it('loads the pincodes again once the device is back online after their load failed', async () => {
+      await enter();
+      page.getPincodes();
+      rest.last('getPincodes').fail();
+      const before = rest.of('getPincodes').length;
+      (TestBed.inject(NetworkStatus) as FakeNetworkStatus).change('wifi');
+      expect(rest.of('getPincodes')).toHaveLength(before + 1);
     });
 
     it('says so once an empty list came back', async () => {

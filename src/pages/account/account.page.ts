@@ -16,16 +16,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
-import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { VirtualList, VirtualRow, recordKey } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Location } from '../../model/location';
 import { Pincode } from '../../model/pincode';
 import { ShopSettings } from '../../model/shop';
+import { NetworkStatus } from '../../platform/network-status';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureCredentialStore } from '../../platform/secure-credential-store';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import {
   DISPLAY_ORDER_MESSAGE,
   MOBILE_NUMBER_MESSAGE,
@@ -35,7 +36,7 @@ import {
   mobileNumberList,
   pincode,
 } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { replaceRememberedPassword } from '../../services/remembered-credentials';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -183,6 +184,8 @@ export default class AccountPage implements OnDestroy {
   readonly estimatedLocationCard = ESTIMATED_LOCATION_CARD;
 
   readonly loads = new LatestLoads<'pincodes' | 'locations'>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   private readonly settingsSave = new SaveGuard();
   private readonly pwdSave = new SaveGuard();
   private readonly pincodeSave = new SaveGuard();
@@ -192,6 +195,7 @@ export default class AccountPage implements OnDestroy {
   private readonly locationList = viewChild<VirtualList<Location>>('locationList');
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 
@@ -335,8 +339,8 @@ export default class AccountPage implements OnDestroy {
     });
   }
 
-  readonly pincodeRowKey = (row: Pincode[], index: number): string =>
-    `${index}:${row.map((p) => String(p.id)).join(',')}`;
+  /** A row of pincodes is known by the pincodes it holds. */
+  readonly pincodeRowKey = (row: Pincode[]): string => row.map(recordKey).join(',');
 
   // ---- Locations ----
 
@@ -380,7 +384,7 @@ export default class AccountPage implements OnDestroy {
 
   deleteLocation(locationId: Id | undefined): void {
     this.locationDelete.run(async () => {
-      if (!(await confirm(this.alertController, 'Delete Location'))) return;
+      if (!(await confirmDelete(this.alertController, 'Delete Location'))) return;
       await new Promise<void>((done) => {
         this.restProvider.deleteLocation(locationId).subscribe({
           next: (word) => {
@@ -394,6 +398,4 @@ export default class AccountPage implements OnDestroy {
       });
     });
   }
-
-  readonly locationKey = (location: Location, index: number): string => `${index}:${String(location.id)}`;
 }

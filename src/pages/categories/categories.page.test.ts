@@ -5,7 +5,9 @@ import { Coupon } from '../../model/coupon';
 import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { RestProvider } from '../../services/rest.provider';
@@ -246,6 +248,14 @@ describe('CategoriesPage', () => {
     });
   });
 
+  it('loads a list that failed again once the device is back online', async () => {
+    await build();
+    page.ionViewWillEnter();
+    rest.last('getCategories').fail();
+    (TestBed.inject(NetworkStatus) as FakeNetworkStatus).change('wifi');
+    expect(rest.of('getCategories')).toHaveLength(2);
+  });
+
   describe('lists', () => {
     it('shows category and subcategory cards in the order received, each with its lines and its picture', async () => {
       await enter([category(9, { name: 'Fruits & Veg', description: 'Fresh' }), category(3, { name: '<b>x</b>' })]);
@@ -475,6 +485,21 @@ describe('CategoriesPage', () => {
   });
 
   describe('deletes', () => {
+    it('a list of 14 whose last category is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => category(i + 1));
+      const names = (): string[] => cards().map((card) => card.querySelector('.name')!.textContent!.trim());
+      await enter(fourteen);
+      expect(names()).toHaveLength(14);
+      await pressLink(cards()[13], 'Delete');
+      rest.last('deleteCategory').reply('SUCCESS');
+      await settle();
+      rest.last('getCategories').reply(fourteen.slice(0, 13));
+      await settle();
+      expect(names()).toEqual(fourteen.slice(0, 13).map((c) => c.name));
+    });
+
     it.each([
       ['category', 'deleteCategory', 'Delete Category', 'Category deleted successfully', 'getCategories()'],
       [
@@ -586,6 +611,33 @@ describe('CategoriesPage', () => {
         await settle();
         // The replaced picture is fetched anew.
         expect(cards()[0].querySelector('img')!.getAttribute('src')).not.toBe(before);
+      },
+    );
+
+    it.each(['category', 'subcategory'] as const)(
+      "shows a %s upload's progress in its card's picture place, its link disabled meanwhile",
+      async (tab) => {
+        await enter([category(7), category(8)]);
+        if (tab === 'subcategory') await open(tab, [subCategory(7), subCategory(8)]);
+        let answer!: (reply: { status: number; body: string }) => void;
+        transfer.respondToUpload = () => new Promise((resolve) => (answer = resolve));
+        const uploadLink = (card: HTMLElement) =>
+          Array.from(card.querySelectorAll<HTMLButtonElement>('button')).find((b) =>
+            b.textContent?.includes('Upload'),
+          )!;
+        await pressLink(cards()[0], 'Upload Image');
+        await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+        await settle();
+        expect(uploadLink(cards()[0]).disabled).toBe(true);
+        expect(cards()[0].querySelector('.picture app-upload-progress')?.textContent).toContain('Uploading');
+        expect(cards()[0].querySelector('.picture img')).toBeNull();
+        expect(uploadLink(cards()[1]).disabled).toBe(false);
+        expect(cards()[1].querySelector('.picture img')).not.toBeNull();
+
+        answer({ status: 200, body: 'SUCCESS' });
+        await settle();
+        expect(uploadLink(cards()[0]).disabled).toBe(false);
+        expect(cards()[0].querySelector('app-upload-progress')).toBeNull();
       },
     );
 

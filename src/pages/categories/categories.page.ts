@@ -11,17 +11,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
+import { UploadProgressBar } from '../../app/upload-progress';
 import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
+import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirmDelete } from '../../services/confirm';
 import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
-import { PictureKind, PictureUpload } from '../../services/picture-upload';
+import { PictureKind, PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -89,6 +91,7 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
     PageHeader,
     VirtualList,
     VirtualRow,
+    UploadProgressBar,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -126,6 +129,8 @@ export default class CategoriesPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<ListName>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   private readonly categorySave = new SaveGuard();
   private readonly subCategorySave = new SaveGuard();
   private readonly couponSave = new SaveGuard();
@@ -144,6 +149,7 @@ export default class CategoriesPage implements OnDestroy {
   private readonly list = viewChild(VirtualList);
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 
@@ -257,7 +263,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCategory(categoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Category'))) return;
     this.restProvider.deleteCategory(categoryId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_DELETE);
       this.singleton.showMessage('Category deleted successfully');
@@ -317,7 +323,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete sub category'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete sub category'))) return;
     this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_DELETE);
       this.singleton.showMessage('Sub category deleted successfully');
@@ -409,7 +415,7 @@ export default class CategoriesPage implements OnDestroy {
   }
 
   async deleteCoupon(couponId: Id | undefined): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Coupon'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Coupon'))) return;
     this.restProvider.deleteCoupon(couponId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_DELETE);
       this.singleton.showMessage('Coupon deleted successfully');
@@ -420,10 +426,14 @@ export default class CategoriesPage implements OnDestroy {
   // ---- Cards ----
 
   /** Keyed by place and record, so a measured height never passes to another record. */
-  readonly cardKey = (record: { id?: Id }, index: number): string => `${index}:${String(record?.id)}`;
 
   pictureAddress(kind: PictureKind, id: Id | undefined): string {
     return this.pictureUpload.address(kind, id);
+  }
+
+  /** The upload from a card's "Upload Image" under way, if any; the link is disabled meanwhile. */
+  uploadProgress(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined): UploadProgress | undefined {
+    return this.pictureUpload.progressOf(kind, id ?? '');
   }
 
   pictureFailed(address: string): void {

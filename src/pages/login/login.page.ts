@@ -105,7 +105,9 @@ export default class LoginPage implements OnDestroy {
   showZelmoraWebsite(): void {
     const os = this.singleton.os;
     const query = os ? `?src=seller-app&os=${encodeURIComponent(os)}` : '?src=seller-app';
-    void this.systemBrowser.open(this.singleton.zelmoraUrl + query);
+    this.systemBrowser
+      .open(this.singleton.zelmoraUrl + query)
+      .catch(() => console.warn('the product page could not be opened'));
   }
 
   private async autoLogin(): Promise<void> {
@@ -179,7 +181,9 @@ export default class LoginPage implements OnDestroy {
       }
       this.loginForm = { mobileNumber: '', password: '', domainName: '' };
       this.singleton.logged = true;
-      void this.navController.navigateRoot('/tabs', { animated: false });
+      this.navController
+        .navigateRoot('/tabs', { animated: false })
+        .catch(() => console.warn('sign-in: the tabs screen could not be opened'));
       return;
     }
     if (outcome === 'NO_CONNECTION') {
@@ -194,7 +198,11 @@ export default class LoginPage implements OnDestroy {
     if (outcome === 'LOGISTICS') this.singleton.showMessage(LOGISTICS_MESSAGE);
     if (outcome === 'UNAUTHORIZED') this.singleton.showMessage('Incorrect domain name. Please check it.');
     if (outcome === 'CMS_CLIENT') this.singleton.showMessage(CMS_CLIENT_MESSAGE, 15000);
-    if (automatic || outcome === 'CMS_CLIENT') void forgetCredentials(this.keyValueStore, this.secureStore);
+    if (automatic || outcome === 'CMS_CLIENT') {
+      forgetCredentials(this.keyValueStore, this.secureStore).catch(() =>
+        console.warn('sign-in: the remembered credentials could not be removed'),
+      );
+    }
     this.singleton.logged = false;
   }
 }

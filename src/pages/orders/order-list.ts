@@ -25,7 +25,6 @@ const ESTIMATED_CARD_HEIGHT = 260;
     <app-virtual-list
       [items]="orders()"
       [estimateSize]="estimatedCardHeight"
-      [itemKey]="cardKey"
       [emptyText]="emptyText()"
       [refresh]="refresh()"
       [laneWidth]="cardMinWidth"
@@ -69,7 +68,6 @@ export class OrderList {
   readonly cardMinWidth = CARD_MIN_WIDTH;
 
   /** Keyed by place and order, so a measured height never passes to a different order. */
-  readonly cardKey = (order: Order, index: number): string => `${index}:${String(order?.id)}`;
 
   /**
    * Ids of the orders whose details panel is open. Each list that replaces the one shown starts

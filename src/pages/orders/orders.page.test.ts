@@ -12,6 +12,7 @@ import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
 import { RestProvider } from '../../services/rest.provider';
+import { SessionEnded } from '../../services/session';
 import { Singleton } from '../../services/singleton';
 import { ChangeFailure } from '../../services/change-failure';
 import { MOBILE_NUMBER_MESSAGE } from '../../services/field-rules';
@@ -381,6 +382,24 @@ describe('OrdersPage', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('loads a list that failed again once the device is back online, and nothing that was answered', async () => {
+      await enter([order(1)]);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').fail();
+      networkStatus.change('none');
+      expect(rest.of('getOrdersByStatuses')).toHaveLength(1);
+      networkStatus.change('wifi');
+      expect(rest.of('getOrdersByStatuses')).toHaveLength(2);
+      rest.last('getOrdersByStatuses').reply([order(2, { status: 'PROCESSING' })]);
+      await settle();
+      expect(page.processingOrders.map((o) => o.id)).toEqual([2]);
+      const sent = rest.sent.length;
+      networkStatus.change('cellular');
+      expect(rest.sent).toHaveLength(sent);
+      fixture.destroy();
+      expect(networkStatus.listening).toBe(0);
+    });
+
     it('shows cards with a missing customer, missing lines and numbers as text', async () => {
       await enter([
         order(1, { user: null, detailSet: null, billAmount: '99.50', totalOrdersPlaced: '4' }),
@@ -607,14 +626,31 @@ describe('OrdersPage', () => {
       expect(logs).toEqual(['download complete: file:///external/B-12.pdf', 'File is opened']);
       expect(toasts).toEqual([]);
       expect(overlays).toEqual([]);
+      // Shown: the page needs the bill no more.
+      expect(fileTransfer.released).toEqual(['file:///external/B-12.pdf']);
+    });
+
+    it('hands the download the session’s signal, and shows nothing once the session has ended', async () => {
+      await build();
+      const download = vi.spyOn(fileTransfer, 'download');
+      rest.runTransfer = async (attempt, token) => {
+        await attempt(token, rest.signal);
+        throw new SessionEnded();
+      };
+      page.downloadPdf(12, 'B-12');
+      await settle();
+      expect(download.mock.calls[0][2]).toBe(rest.signal);
+      expect(fileTransfer.viewers[0].dropped).toBe(true);
+      expect(fileTransfer.opened).toEqual([]);
+      expect(toasts).toEqual([]);
     });
 
     it('builds the address for each attempt, so a download after a session renewal carries the new token', async () => {
       await build();
       // The gateway runs the attempt again once the session has a new token.
       rest.runTransfer = async (attempt) => {
-        await attempt(TOKEN);
-        return attempt('renewed');
+        await attempt(TOKEN, rest.signal);
+        return attempt('renewed', rest.signal);
       };
       page.downloadPdf(12, 'B-12');
       await settle();

@@ -41,7 +41,7 @@ import { Cart } from '../../services/cart';
 import { Change, ChangeFailure, ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
@@ -109,6 +109,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, this.networkStatus);
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
   private editLoad?: Subscription;
   /** Submit: from the press through the "Place Order" dialog to the reply, a second press sends nothing. */
@@ -125,6 +127,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
     this.editLoad?.unsubscribe();
   }
@@ -281,22 +284,26 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     const viewer = this.fileTransfer.prepareViewer('application/pdf');
     const { baseUrl, tenantId } = this.singleton;
     this.restProvider
-      .transfer((token) => {
+      .transfer((token, signal) => {
         tokens.add(token);
         const url = buildUrl(baseUrl, '/account/secure/order/pdf', [
           ['tenantId', tenantId],
           ['orderId', String(orderId)],
           ['access_token', token],
         ]);
-        return this.fileTransfer.download(url, fileName);
+        return this.fileTransfer.download(url, fileName, signal);
       })
       .then(
         (fileAddress) => {
           console.log('download complete: ' + fileAddress);
-          viewer.show(fileAddress).then(
-            () => console.log('File is opened'),
-            (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
-          );
+          viewer
+            .show(fileAddress)
+            .then(
+              () => console.log('File is opened'),
+              (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
+            )
+            // Shown (or not showable): the page holds the bill no longer.
+            .finally(() => this.fileTransfer.release(fileAddress));
         },
         (error: unknown) => {
           viewer.drop();
@@ -405,7 +412,9 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   showSearch(): void {
-    void this.navController.navigateForward('/tabs/orders/product-search');
+    this.navController
+      .navigateForward('/tabs/orders/product-search')
+      .catch(() => console.warn('the product picker could not be opened'));
   }
 
   cartTotal(): string {

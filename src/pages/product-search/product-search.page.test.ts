@@ -3,6 +3,8 @@ import { Observable, Subject, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Product } from '../../model/product';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
+import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ListReply, ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
@@ -25,6 +27,7 @@ describe('ProductSearchPage', () => {
   let overlays: Overlay[];
   let toasts: { message?: string; duration?: number }[];
   let replyAtOnce: Product[] | undefined;
+  let networkStatus: FakeNetworkStatus;
 
   const bread: Product = { id: 1, name: 'Bread', quantity: '400 g', sellingPrice: 40 };
   const bun: Product = { id: '2', name: 'Bun', quantity: '', sellingPrice: '12.5' };
@@ -40,6 +43,7 @@ describe('ProductSearchPage', () => {
     overlays = [];
     toasts = [];
     replyAtOnce = undefined;
+    networkStatus = new FakeNetworkStatus('none');
 
     const restProvider: Pick<RestProvider, 'searchProduct'> = {
       searchProduct: (name: string): Observable<ListReply<Product>> => {
@@ -58,6 +62,7 @@ describe('ProductSearchPage', () => {
         toastProvider(toasts),
         signOutProvider(),
         { provide: NavController, useValue: {} },
+        ...fakePlatformProviders({ networkStatus }),
       ],
     }).compileComponents();
 
@@ -214,6 +219,30 @@ describe('ProductSearchPage', () => {
     });
   });
 
+  describe('back online', () => {
+    it('sends a search that failed again, for the text still in the bar', async () => {
+      await type('bre');
+      await fail(searches[0]);
+      networkStatus.change('wifi');
+      await render();
+      expect(searches.map((search) => search.name)).toEqual(['bre', 'bre']);
+      await reply(searches[1], [bread]);
+      expect(page.products).toEqual([bread]);
+      networkStatus.change('cellular');
+      expect(searches).toHaveLength(2);
+    });
+
+    it('sends nothing for a search that was answered, or for a text typed since', async () => {
+      await type('bre');
+      await fail(searches[0]);
+      page.searchProducts('br');
+      await type('bun');
+      await reply(searches[1], [bun]);
+      networkStatus.change('wifi');
+      expect(searches).toHaveLength(2);
+    });
+  });
+
   describe('a reply that arrives in pieces', () => {
     const rice: Product = { id: 3, name: 'Rice', quantity: '1 kg', sellingPrice: 60 };
     const arrive = async (search: SentSearch, products: Product[]): Promise<void> => {
@@ -362,6 +391,16 @@ describe('ProductSearchPage', () => {
       expect(singleton.cartProducts).toEqual([]);
       expect(controls(0)).toEqual(['add-to-cart']);
       expect(controls(1)).toEqual(['add-to-cart']);
+    });
+
+    it('keep one cart line for a double click on the plus that lands before the row is drawn again', async () => {
+      await reply(searches[0], [bread]);
+      const plus = rows()[0].querySelector<HTMLElement>('ion-button.add-to-cart')!;
+      plus.click();
+      plus.click();
+      await render();
+      expect(singleton.cartProducts).toEqual([bread]);
+      expect(controls(0)).toEqual(['remove-one', '2', 'add-one']);
     });
 
     it('show the cart count of a product already in the cart under another record', async () => {

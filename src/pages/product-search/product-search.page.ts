@@ -25,7 +25,9 @@ import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
+import { NetworkStatus } from '../../platform/network-status';
 import { Cart } from '../../services/cart';
+import { reloadWhenOnline } from '../../services/latest-loads';
 import { ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
@@ -87,6 +89,17 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
   private searchTimer?: ReturnType<typeof setTimeout>;
   /** The one search whose reply may still change the list: the one for the text as it stands. */
   private search?: Subscription;
+  /** The text whose search ended without a list, to be sent again once the device is back online. */
+  private unanswered?: string;
+  /** A search that failed while offline is sent again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(
+    {
+      loadUnanswered: () => {
+        if (this.unanswered !== undefined) this.sendSearch(this.unanswered);
+      },
+    },
+    inject(NetworkStatus),
+  );
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle });
@@ -101,6 +114,7 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopReloading();
     clearTimeout(this.focusTimer);
     this.cancelSearch();
   }
@@ -163,6 +177,7 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
    */
   private sendSearch(name: string): void {
     this.searchTimer = undefined;
+    this.unanswered = undefined;
     const hideSpinner = showSpinner(this.loadingController);
     const before = this.products;
     let shown = false;
@@ -176,21 +191,28 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
           if (shown && !whole) this.products = before;
         }),
       )
-      .subscribe((reply) => {
-        hideSpinner();
-        whole = !(reply instanceof ListSoFar);
-        const products = reply instanceof ListSoFar ? reply.records : Array.isArray(reply) ? reply : [];
-        // Only records can be shown and put into the cart; one that is not would break every row.
-        this.products = products.filter((product): product is Product => !!product && typeof product === 'object');
-        if (!shown) this.virtualizer.scrollToOffset(0);
-        shown = true;
-        if (!whole) return;
-        this.emptyText = 'No products found';
-        if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+      .subscribe({
+        next: (reply) => {
+          hideSpinner();
+          whole = !(reply instanceof ListSoFar);
+          const products = reply instanceof ListSoFar ? reply.records : Array.isArray(reply) ? reply : [];
+          // Only records can be shown and put into the cart; one that is not would break every row.
+          this.products = products.filter((product): product is Product => !!product && typeof product === 'object');
+          if (!shown) this.virtualizer.scrollToOffset(0);
+          shown = true;
+          if (!whole) return;
+          this.emptyText = 'No products found';
+          if (this.products.length === 0) this.singleton.showMessage('Sorry, there are no products', 5000);
+        },
+        // A search that ended without its whole list goes again once the device is back online.
+        complete: () => {
+          if (!whole) this.unanswered = name;
+        },
       });
   }
 
   private cancelSearch(): void {
+    this.unanswered = undefined;
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     this.search?.unsubscribe();

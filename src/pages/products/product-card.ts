@@ -1,6 +1,7 @@
 import { Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 
 import { NearScreen } from '../../app/near-screen';
+import { UploadProgressBar } from '../../app/upload-progress';
 
 import { Product } from '../../model/product';
 import { PictureUpload } from '../../services/picture-upload';
@@ -18,7 +19,7 @@ import { productTitle, shown, showsStock } from './product-card-rules';
 @Component({
   selector: 'app-product-card',
   standalone: true,
-  imports: [NearScreen],
+  imports: [NearScreen, UploadProgressBar],
   template: `
     @let p = product();
     <article class="product-card">
@@ -37,12 +38,15 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       <div class="links">
         <button type="button" class="link" (click)="edit.emit()">Edit</button>
         <button type="button" class="link" (click)="delete.emit()">Delete</button>
-        <button type="button" class="link" (click)="uploadImage.emit()">
+        <button type="button" class="link" [disabled]="upload() !== undefined" (click)="uploadImage.emit()">
           Upload Image <small class="hint">(less than 100 KB)</small>
         </button>
       </div>
+      <!-- While a new picture goes up, its progress stands where the picture will show. -->
       <div class="picture" (appNearScreen)="near.set(true)">
-        @if (pictureFailed() || !near()) {
+        @if (upload(); as progress) {
+          <app-upload-progress [progress]="progress"></app-upload-progress>
+        } @else if (pictureFailed() || !near()) {
           <div class="placeholder" aria-hidden="true"></div>
         } @else {
           <img [src]="pictureUrl()" alt="" loading="lazy" decoding="async" (error)="pictureFailed.set(true)" />
@@ -113,6 +117,10 @@ import { productTitle, shown, showsStock } from './product-card-rules';
       font-weight: bold;
       cursor: pointer;
     }
+    .link:disabled {
+      color: var(--app-text-muted, #595959);
+      cursor: default;
+    }
     .hint {
       font-weight: normal;
     }
@@ -169,6 +177,9 @@ export class ProductCard {
    * list reloaded after an upload brings new records, and with them the replaced picture.
    */
   readonly pictureUrl = computed(() => this.pictureUpload.address('PRODUCT', shown(this.product().id)));
+
+  /** The upload of this product's picture under way, if any; its control is disabled meanwhile. */
+  readonly upload = computed(() => this.pictureUpload.progressOf('PRODUCT', this.product().id));
 
   /** Whether the card has come near the screen; its picture is fetched only then. */
   readonly near = signal(false);

@@ -4,7 +4,9 @@ import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FakePhotoPicker } from '../../platform/fake-photo-picker';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';
@@ -398,6 +400,24 @@ describe('ProductsPage', () => {
       expect(cards().length).toBeLessThan(20);
     });
 
+    it('a list of 14 whose last product is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => product(i + 1));
+      const titles = (): string[] => cards().map((card) => card.querySelector('.title')!.textContent!.trim());
+      await enter(fourteen);
+      const before = titles();
+      expect(before).toHaveLength(14);
+      void page.deleteProduct(14);
+      await flush();
+      await dialogs[0].answer('Yes');
+      rest.last('deleteProduct').reply('SUCCESS');
+      await flush();
+      rest.last('getProducts').reply(fourteen.slice(0, 13));
+      await flush();
+      expect(titles()).toEqual(before.slice(0, 13));
+    });
+
     it('deletes after "Yes": toast, search emptied, every product listed', async () => {
       await enter();
       [page.searchInput, page.productStock] = ['tea', '3'];
@@ -722,6 +742,22 @@ describe('ProductsPage', () => {
       expect(page.banner).toEqual({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
     });
 
+    it('loads the products and the banners again once the device is back online, each only when its load failed', async () => {
+      await build();
+      page.getBanner();
+      rest.last('getOfferBannerNames').fail();
+      page.getProducts();
+      rest.last('getProducts').fail();
+      const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+      rest.sent.length = 0;
+      network.change('wifi');
+      expect(rest.calls()).toEqual(['getProducts()', 'getOfferBannerNames()']);
+      rest.last('getOfferBannerNames').reply({ mobileBannerNames: ['a.jpg'], webBannerNames: [] });
+      rest.last('getProducts').reply([product(1)]);
+      network.change('wifi');
+      expect(rest.sent).toHaveLength(2);
+    });
+
     it('deletes a banner after "Yes" and loads the names again; "No" sends nothing', async () => {
       await build();
       void page.deleteBanner(false, 'w-1.jpg');
@@ -855,6 +891,51 @@ describe('ProductsPage', () => {
       expect(picker.picks).toBe(0);
       expect(page[k.field]).toBe('   ');
     });
+
+    it("shows the upload's progress on its card, in the picture's place, with its link disabled meanwhile", async () => {
+      await enter([product(1), product(2)]);
+      let answerUpload!: (reply: { status: number; body: string }) => void;
+      const reply = new Promise<{ status: number; body: string }>((resolve) => (answerUpload = resolve));
+      transfer.respondToUpload = () => reply;
+      const uploadLink = (card: HTMLElement) =>
+        Array.from(card.querySelectorAll<HTMLButtonElement>('button.link')).pop()!;
+      uploadLink(cards()[1]).click();
+      await flush();
+      transfer.uploads[0].onProgress!(30, 40);
+      await flush();
+      expect(uploadLink(cards()[1]).disabled).toBe(true);
+      expect(cards()[1].querySelector('.picture app-upload-progress')?.textContent).toContain('Uploading 75%');
+      expect(cards()[1].querySelector('.picture img')).toBeNull();
+      // The other card keeps its picture and its link.
+      expect(uploadLink(cards()[0]).disabled).toBe(false);
+      expect(cards()[0].querySelector('app-upload-progress')).toBeNull();
+
+      answerUpload({ status: 200, body: 'SUCCESS' });
+      await flush();
+      expect(uploadLink(cards()[1]).disabled).toBe(false);
+      expect(cards()[1].querySelector('app-upload-progress')).toBeNull();
+    });
+
+    it.each(kinds)(
+      "disables the $label list's Upload Banner while its upload runs, the other list's not",
+      async (k) => {
+        await build();
+        page.selectSegment('offers');
+        rest.last('getOfferBannerNames').reply({ mobileBannerNames: [], webBannerNames: [] });
+        transfer.respondToUpload = () => new Promise(() => undefined);
+        page[k.field] = 'summer';
+        page[k.upload]();
+        await flush();
+        const sections = Array.from(el().querySelectorAll<HTMLElement>('section.banners'));
+        const running = k.kind === 'MOBILE' ? 0 : 1;
+        expect(sections).toHaveLength(2);
+        sections.forEach((section, i) => {
+          const button = section.querySelector<HTMLElement & { disabled?: boolean }>('.upload ion-button')!;
+          expect(button.disabled === true).toBe(i === running);
+          expect(section.querySelector('app-upload-progress') !== null).toBe(i === running);
+        });
+      },
+    );
 
     it.each(kinds)('on MAX_BANNERS names the limit and keeps the $label name, reloading nothing', async (k) => {
       await build();

@@ -15,15 +15,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
+import { UploadProgressBar } from '../../app/upload-progress';
 import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
+import { NetworkStatus } from '../../platform/network-status';
 import { Change, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
-import { LatestLoads } from '../../services/latest-loads';
-import { PictureUpload } from '../../services/picture-upload';
+import { confirmDelete } from '../../services/confirm';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
+import { PictureUpload, UploadProgress } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -69,6 +71,7 @@ const BANNER_DELETE: Change = { noun: 'banner', done: 'deleted' };
     VirtualRow,
     ProductCard,
     ProductEditor,
+    UploadProgressBar,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -109,6 +112,18 @@ export default class ProductsPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<'products' | 'subCategories'>();
+  /** A list that failed while offline (the banners' too) loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(
+    {
+      loadUnanswered: () => {
+        this.loads.loadUnanswered();
+        if (this.bannersUnanswered) this.getBanner();
+      },
+    },
+    inject(NetworkStatus),
+  );
+  /** The newest banner load ended without the names. */
+  private bannersUnanswered = false;
   /** The product form's save: a second Submit while it is under way sends nothing. */
   readonly productSave = new SaveGuard();
   /** The load whose reply the product list shows: all products, or a search. */
@@ -122,9 +137,9 @@ export default class ProductsPage implements OnDestroy {
   readonly showsBannerDelete = showsBannerDelete;
 
   /** Keyed by place and product, so a measured height never passes to a different product. */
-  readonly cardKey = (product: Product, index: number): string => `${index}:${shown(product?.id)}`;
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
     this.bannerLoad?.unsubscribe();
   }
@@ -243,7 +258,7 @@ export default class ProductsPage implements OnDestroy {
   // ---- Product cards ----
 
   async deleteProduct(productId: Id): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Product'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Product'))) return;
     this.restProvider.deleteProduct(productId).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PRODUCT_DELETE);
       this.singleton.showMessage('Product deleted successfully');
@@ -325,14 +340,28 @@ export default class ProductsPage implements OnDestroy {
     });
   }
 
+  /** The banner upload of a list under way, if any; its "Upload Banner" is disabled meanwhile. */
+  bannerUpload(kind: 'MOBILE' | 'WEB'): UploadProgress | undefined {
+    return this.pictureUpload.progressOf(kind);
+  }
+
   // ---- Offers ----
 
   getBanner(): void {
     this.bannerLoad?.unsubscribe();
-    this.bannerLoad = this.restProvider.getOfferBannerNames().subscribe((reply) => {
-      // Only a names record replaces the lists; within it, only names are kept.
-      if (!isRecord<BannerNames>(reply)) return;
-      this.banner = { mobileBannerNames: names(reply.mobileBannerNames), webBannerNames: names(reply.webBannerNames) };
+    this.bannersUnanswered = false;
+    let named = false;
+    this.bannerLoad = this.restProvider.getOfferBannerNames().subscribe({
+      next: (reply) => {
+        // Only a names record replaces the lists; within it, only names are kept.
+        if (!isRecord<BannerNames>(reply)) return;
+        named = true;
+        this.banner = {
+          mobileBannerNames: names(reply.mobileBannerNames),
+          webBannerNames: names(reply.webBannerNames),
+        };
+      },
+      complete: () => (this.bannersUnanswered = !named),
     });
   }
 
@@ -349,7 +378,7 @@ export default class ProductsPage implements OnDestroy {
   }
 
   async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
-    if (!(await confirm(this.alertController, 'Delete Banner'))) return;
+    if (!(await confirmDelete(this.alertController, 'Delete Banner'))) return;
     this.restProvider.deleteBanner(isMobileBanner, bannerImageName).subscribe((word) => {
       if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, BANNER_DELETE);
       this.singleton.showMessage('Banner deleted successfully');

@@ -23,6 +23,7 @@ describe('the SMS text after a key release', () => {
     ['a letter before the cursor and one after it', 'é ab ü', 3, ' ab ', 2],
     ['an emoji (two code units)', 'Hi 😀 there', 5, 'Hi  there', 3],
     ['control characters, which are ASCII', 'Line 1\nLine 2\t\u0000', 5, 'Line 1\nLine 2\t\u0000', 5],
+    ['the last ASCII character and the first beyond it', 'a\u007fb\u0080c', 5, 'a\u007fbc', 4],
     ['no text at all', undefined, 0, '', 0],
   ])('%s: keeps only ASCII and the cursor where the user was typing', (_case, text, cursor, kept, newCursor) => {
     const result = filterSms(text, cursor);

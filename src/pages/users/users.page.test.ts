@@ -4,7 +4,9 @@ import { Location } from '../../model/location';
 import { Shop } from '../../model/shop';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
+import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { NetworkStatus } from '../../platform/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '../../services/field-rules';
 import { RestProvider } from '../../services/rest.provider';
@@ -143,6 +145,17 @@ describe('UsersPage', () => {
       expect(page.userForm.id).toBe('');
       expect(page.userForm.name).toBe('');
     });
+  });
+
+  it('loads the users again once the device is back online after their load failed', async () => {
+    await build();
+    page.ionViewWillEnter();
+    rest.last('users').fail();
+    (TestBed.inject(NetworkStatus) as FakeNetworkStatus).change('wifi');
+    expect(rest.of('users')).toHaveLength(2);
+    rest.last('users').reply([user(1)]);
+    await settle();
+    expect(cards()).toHaveLength(1);
   });
 
   describe('segments', () => {
@@ -348,6 +361,22 @@ describe('UsersPage', () => {
   });
 
   describe('deleting a user', () => {
+    it('a list of 14 whose last user is deleted draws 13 rows, none of them the deleted one', async () => {
+      // Rows low enough that every one of them is built.
+      layOutLikeAPhone(30);
+      const fourteen = Array.from({ length: 14 }, (_, i) => user(i + 1));
+      const who = (): string[] => cards().map((card) => card.querySelector('.who')!.textContent!.trim());
+      await enter(fourteen);
+      expect(who()).toHaveLength(14);
+      void page.deleteUser(14);
+      await dialogs[0].answer('Yes');
+      rest.last('deleteUser').reply('SUCCESS');
+      await settle();
+      rest.last('users').reply(fourteen.slice(0, 13));
+      await settle();
+      expect(who()).toEqual(fourteen.slice(0, 13).map((u) => `${u.name}, ${u.mobile}`));
+    });
+
     it('sends nothing on "No"', async () => {
       await enter();
       await press(cards()[0], 'Delete User');
@@ -365,7 +394,7 @@ describe('UsersPage', () => {
       await press(cards()[1], 'Delete User');
       await dialogs[0].answer('Yes');
       rest.sent.length = 0;
-      page.deleteUser(2);
+      void page.deleteUser(2);
       await dialogs[1].answer('Yes');
       expect(rest.calls()).toEqual(['deleteUser(2)']);
       rest.last('deleteUser').reply('SUCCESS');
@@ -386,7 +415,7 @@ describe('UsersPage', () => {
       ['no reply', ChangeFailure.noReply, 'No internet connection. Please connect to the network', 5000],
     ])('says why on %s and keeps the list', async (_, reply, message, duration) => {
       await enter();
-      page.deleteUser(1);
+      void page.deleteUser(1);
       await dialogs[0].answer('Yes');
       rest.last('deleteUser').reply(reply);
       await settle();

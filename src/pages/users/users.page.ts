@@ -20,11 +20,12 @@ import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list'
 import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
+import { NetworkStatus } from '../../platform/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, ChangeReply, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
+import { confirm, confirmDelete } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE, mobileNumber, pincode } from '../../services/field-rules';
-import { LatestLoads } from '../../services/latest-loads';
+import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply, grewFrom } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -86,6 +87,8 @@ export default class UsersPage implements OnDestroy {
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<'users' | 'smsUsers'>();
+  /** A list that failed while offline loads again once the device is back online. */
+  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
   /** One save of the user form at a time: the existence check and the save count as one. */
   readonly userSave = new SaveGuard();
   /** One SMS at a time, from "Send SMS" to the server's answer. */
@@ -103,10 +106,10 @@ export default class UsersPage implements OnDestroy {
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
   readonly estimatedRecipientHeight = ESTIMATED_RECIPIENT_HEIGHT;
   readonly cardMinWidth = CARD_MIN_WIDTH;
-  readonly cardKey = (user: User, index: number): string => `${index}:${String(user?.id)}`;
   readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
   ngOnDestroy(): void {
+    this.stopReloading();
     this.loads.dropAll();
   }
 
@@ -178,14 +181,12 @@ export default class UsersPage implements OnDestroy {
     this.shownAddresses = next;
   }
 
-  deleteUser(userId: Id | undefined): void {
-    void confirm(this.alertController, 'Delete User').then((yes) => {
-      if (!yes) return;
-      this.restProvider.deleteUser(userId).subscribe((word) => {
-        if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, USER_DELETE);
-        this.singleton.showMessage('User deleted successfully');
-        this.reloadUsers();
-      });
+  async deleteUser(userId: Id | undefined): Promise<void> {
+    if (!(await confirmDelete(this.alertController, 'Delete User'))) return;
+    this.restProvider.deleteUser(userId).subscribe((word) => {
+      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, USER_DELETE);
+      this.singleton.showMessage('User deleted successfully');
+      this.reloadUsers();
     });
   }
 
