@@ -71,13 +71,14 @@ describe('the start page', () => {
     assert.deepEqual(preloaded, ['chunk-Sign_In1.js', 'chunk-Shared-1.js']);
   });
 
-  it('marks every script of the first screen for compiling as it downloads, once, and no other script', () => {
+  it('marks every script of the first screen for compiling as it downloads, once, and no other script, its map a line later', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-start-page-'));
     try {
       writeFileSync(join(dir, 'index.html'), BUILT);
       writeFileSync(join(dir, 'stats.json'), JSON.stringify({ outputs: OUTPUTS }));
       const names = [...Object.keys(OUTPUTS), 'polyfills-BBBBBBBB.js'];
       for (const name of names) writeFileSync(join(dir, name), `export const name = ${JSON.stringify(name)};`);
+      writeFileSync(join(dir, 'main-CCCCCCCC.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
       arrangeBuiltStartPage(dir);
       writeFileSync(join(dir, 'stats.json'), JSON.stringify({ outputs: OUTPUTS }));
       arrangeBuiltStartPage(dir);
@@ -91,6 +92,7 @@ describe('the start page', () => {
         'polyfills-BBBBBBBB.js',
       ]);
       assert.ok(!readFileSync(join(dir, 'main-CCCCCCCC.js'), 'utf8').slice(1).includes(EAGER_COMPILE_HINT));
+      assert.equal(JSON.parse(readFileSync(join(dir, 'main-CCCCCCCC.js.map'), 'utf8')).mappings, ';AAAA');
       assert.ok(!existsSync(join(dir, 'stats.json')));
     } finally {
       rmSync(dir, { recursive: true, force: true });

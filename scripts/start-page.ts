@@ -11,7 +11,7 @@
  * - those scripts tell the browser that all their functions run at start-up, so it compiles them
  *   while they download instead of one by one on the page's only thread as they are first called.
  */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** One output of the build, as its record (stats.json) has it. */
@@ -94,7 +94,14 @@ export function arrangeBuiltStartPage(webDir: string): string[] {
     const file = join(webDir, name);
     const code = readFileSync(file, 'utf8');
     // The hint counts only as the file's first line.
-    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, EAGER_COMPILE_HINT + code);
+    // A source map, where the build writes one, then starts a line later too.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
   }
   return preloaded;
 }
