@@ -79,16 +79,17 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run++) figures.push(await fitOnce(page, photo, run % 2));
       return figures;
     });
-    const table = [['run', 'fitting', 'stored', 'size']];
+    const table = [['run', 'fitting  ', 'stored      ', 'size']];
     runs.forEach((f, i) =>
       table.push([
-        String(i + 1) + (i === 0 ? ' (resizer loads)' : ''),
+        i === 0 ? '1*' : String(i + 1),
         ms(f.fitMs),
         `${(f.bytes / 1024).toFixed(0)} KB JPEG`,
         `${f.width} x ${f.height}`,
       ]),
     );
     printTable(table);
+    console.log('* the resizer loads with this first picture');
     const later = runs
       .slice(1)
       .map((f) => f.fitMs)

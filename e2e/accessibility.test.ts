@@ -65,7 +65,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     for (const account of [groceryAdmin, groceryStaff]) {
       test(`every screen and segment of ${roleOf(account)} has no critical or serious violation`, async ({ page }) => {
-        test.setTimeout(90_000);
+        // Some thirty states, each checked by axe: a walk takes a minute or two on a busy machine.
+        test.setTimeout(180_000);
         await signInToTabs(page, account);
         const findings: Finding[] = [];
         for (const state of SCREENS.filter((row) => row.accounts.includes(account))) {

@@ -15,6 +15,22 @@ export interface StandInServer {
   disableAccount(account: Account): void;
   /** From now on, every request whose address contains `addressPart` is answered `ms` later than it would be. */
   slowDown(addressPart: string, ms: number): void;
+  /** Puts an order straight into the shop's database, as its own site would place one; returns its id. */
+  addOrder(order: PlacedOrder): number;
+}
+
+/** An order placed on the shop's site, as far as the tests need one. */
+export interface PlacedOrder {
+  readonly tenant: string;
+  /** A customer of that shop. */
+  readonly customerMobile: string;
+  readonly billNumber: string;
+  /** "YYYY-MM-DD HH:MM", the shop's own time. */
+  readonly dateOrdered: string;
+  readonly billAmount: number;
+  readonly status?: string;
+  /** What the shop paid for the goods: the order's profit is the bill less this. */
+  readonly purchaseAmount?: number;
 }
 
 export interface Account {
@@ -57,8 +73,31 @@ export async function startStandInServer(
   const disable = app.db.prepare<[string, string]>(
     'UPDATE users SET enabled = 0 WHERE mobile = ? AND tenant_id = (SELECT id FROM tenants WHERE code = ?)',
   );
+  const insertOrder = app.db.prepare(
+    `INSERT INTO orders (tenant_id, user_id, bill_number, date_ordered, bill_amount, payment_mode, status)
+     SELECT t.id, u.id, @billNumber, @dateOrdered, @billAmount, 'CASH', @status
+       FROM tenants t JOIN users u ON u.tenant_id = t.id AND u.mobile = @customerMobile WHERE t.code = @tenant`,
+  );
+  const insertLine = app.db.prepare(
+    `INSERT INTO order_details (order_id, name, count, price, unit_purchase_price) VALUES (?, 'Goods', 1, ?, ?)`,
+  );
+  const addOrder = (order: PlacedOrder): number => {
+    const { lastInsertRowid, changes } = insertOrder.run({
+      tenant: order.tenant,
+      customerMobile: order.customerMobile,
+      billNumber: order.billNumber,
+      dateOrdered: order.dateOrdered,
+      billAmount: order.billAmount,
+      status: order.status ?? 'ORDERED',
+    });
+    if (changes !== 1) throw new Error(`no customer ${order.customerMobile} in ${order.tenant}`);
+    const id = Number(lastInsertRowid);
+    insertLine.run(id, order.billAmount, order.purchaseAmount ?? order.billAmount);
+    return id;
+  };
   return {
     url: `http://127.0.0.1:${port}`,
+    addOrder,
     stop,
     // Thirty days: longer than any token lives.
     endTokens: () => void (clockOffset += 30 * 24 * 60 * 60 * 1000),

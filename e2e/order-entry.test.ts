@@ -111,7 +111,9 @@ test.describe('placing an order', () => {
     const placed = orders[0];
     expect(placed.user?.mobile).toBe(CUSTOMER);
     expect(placed.billAmount).toBe(384);
-    await expect(ordersScreen(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Search');
+    await expect(ordersScreen(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
+      `Search (${orders.length})`,
+    );
     await expect(cardOf(page, placed.billNumber)).toContainText('Bill Amount - 384 - [CASH ]');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

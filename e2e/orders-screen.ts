@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 
-import { expect, signInToTabs, type Account } from './fixtures';
+import { expect, signInToTabs, type Account, type PlacedOrder, type StandInServer } from './fixtures';
 
 /** An order as the server sends it, as far as these tests read it. */
 export interface WireOrder {
@@ -129,4 +129,31 @@ export function dateInput(page: Page, name: 'startDate' | 'endDate'): Locator {
 
 export async function fulfilledWith(response: Promise<Response>): Promise<WireOrder[]> {
   return (await (await response).json()) as WireOrder[];
+}
+
+/** The device's date in the page, as "YYYY-MM-DD": what the app counts as today. */
+export async function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  });
+}
+
+/** An order of Ananya Iyer's in the grocery shop, placed on the shop's site today. */
+export async function placeOnSite(
+  page: Page,
+  server: StandInServer,
+  billNumber: string,
+  billAmount = 450,
+  extra: Partial<PlacedOrder> = {},
+): Promise<number> {
+  return server.addOrder({
+    tenant: 'grocery',
+    customerMobile: '9000000004',
+    billNumber,
+    dateOrdered: `${await today(page)} 11:00`,
+    billAmount,
+    ...extra,
+  });
 }

@@ -113,7 +113,7 @@ test.describe('order card actions', () => {
   test('VANTO refuses DRAFT and CANCELLED without a request, and sends any other word', async ({ page }) => {
     const ordered = await openOrders(page, foodAdmin);
     await expect(ordersScreen(page).locator('ion-segment-button')).toHaveText([
-      'Ordered',
+      `Ordered (${ordered.length})`,
       'Processing',
       'Delivered',
       'Search',

@@ -30,6 +30,56 @@ export async function showSegment(page: Page, label: string): Promise<void> {
 export const SCREENS: readonly ScreenState[] = [
   { name: 'Orders › Ordered', tab: 'Orders', accounts: [groceryAdmin, groceryStaff], show: async () => undefined },
   {
+    name: 'Orders › Ordered, a new order announced while the window was behind',
+    tab: 'Orders',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      // The next load of the new orders brings one more, as if just placed on the shop's site.
+      await page.context().route(/\/account\/secure\/order\/status\?.*status=ORDERED/, async (route) => {
+        const orders = (await (await route.fetch()).json()) as { id: number; billNumber: string }[];
+        const placed = { ...orders[0], id: 99_999, billNumber: 'GR-NEW-1' };
+        await route.fulfill({ json: [placed, ...orders] });
+      });
+      await page.evaluate(() => {
+        document.hasFocus = () => false;
+        window.dispatchEvent(new Event('blur'));
+      });
+      await showSegment(page, 'Ordered');
+      await expect(page.locator('ion-toast', { hasText: 'New order GR-NEW-1' })).toBeVisible();
+      await expect(page.locator('ion-tab-button', { hasText: 'Orders' }).locator('ion-badge')).toHaveText('1');
+    },
+    leave: async (page) => {
+      await page.context().unroute(/\/account\/secure\/order\/status\?.*status=ORDERED/);
+      await page.evaluate(async () => {
+        const toasts = Array.from(document.querySelectorAll('ion-toast')) as unknown as {
+          dismiss(): Promise<boolean>;
+        }[];
+        for (const toast of toasts) await toast.dismiss();
+        document.hasFocus = () => true;
+        window.dispatchEvent(new Event('focus'));
+      });
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'Orders › Ordered, orders picked to move on together',
+    tab: 'Orders',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      const screen = await currentTabScreen(page);
+      const start = screen.getByRole('button', { name: 'Select orders' });
+      // A phone starts the selection first; a desk has the checkboxes already.
+      if (await start.isVisible()) await start.click();
+      await screen.locator('app-order-card input[type="checkbox"]').first().check();
+      await expect(screen.locator('.selection-bar')).toContainText('1 selected');
+    },
+    leave: async (page) => {
+      const screen = await currentTabScreen(page);
+      await screen.locator('.selection-bar ion-button', { hasText: 'Cancel' }).click();
+      await expect(screen.locator('.selection-bar')).toHaveCount(0);
+    },
+  },
+  {
     name: 'Orders › Processing',
     tab: 'Orders',
     accounts: [groceryAdmin, groceryStaff],

@@ -17,6 +17,7 @@ const CONFIG_FROM_ENV: Record<string, string> = {
   ZELMORA_OAUTH_CLIENT_SECRET: 'oauthPassword',
   ZELMORA_DEMO_MOBILE: 'demoMobileNumber',
   ZELMORA_MARKETPLACE_NAME: 'marketplaceName',
+  ZELMORA_NEW_ORDER_POLL_SECONDS: 'newOrderPollSeconds',
 };
 
 const config: Record<string, string> = {};

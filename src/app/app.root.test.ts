@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { ALERTS_KEY } from '../services/device-choices';
 import { Singleton } from '../services/singleton';
 import { FakeDeviceFacts } from '../platform/fake-device-facts';
 import { createFakePlatform, fakePlatformProviders, FakePlatform } from '../platform/fake-platform.providers';
@@ -121,6 +122,14 @@ describe('sign-out', () => {
     TestBed.inject(SignOut).logout();
     await settle();
     expect({ ...singleton }).toEqual({ ...fresh, os: 'web', isMobile: true });
+  });
+
+  it('keeps the device’s own choice of new-order alerts, which holds no one’s data', async () => {
+    platform.keyValueStore.entries.set(ALERTS_KEY, 'off');
+    platform.keyValueStore.entries.set('anything', 'else');
+    TestBed.inject(SignOut).logout();
+    await settle();
+    expect([...platform.keyValueStore.entries]).toEqual([[ALERTS_KEY, 'off']]);
   });
 
   it('opens the sign-in screen only once the credentials are gone, so it cannot sign in again with them', async () => {

@@ -11,12 +11,13 @@ import { logOutOutline } from 'ionicons/icons';
 
 import { Singleton } from '../services/singleton';
 import { ActivityBar } from './activity-bar';
+import { AlertsBell } from './alerts-bell';
 import { ConnectionBar } from './connection-bar';
 
 /**
- * The header bar every tab screen begins with: the logo, and the sign-out icon that runs the
- * screen's own `logout()` through the `logout` event. `back` adds the back control for screens
- * pushed inside a tab. Under it, the "No connection" bar while the device is offline, and the
+ * The header bar every tab screen begins with: the logo, the bell of the new-order alerts, and
+ * the sign-out icon that runs the screen's own `logout()` through the `logout` event. `back` adds
+ * the back control for screens pushed inside a tab. Under it, the "No connection" bar while the device is offline, and the
  * moving bar while a request to the server runs.
  *
  * At a desk the logo and sign-out stand in the app bar of the tabs screen, so the header keeps
@@ -26,7 +27,18 @@ import { ConnectionBar } from './connection-bar';
 @Component({
   selector: 'app-page-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, ConnectionBar, ActivityBar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    ConnectionBar,
+    ActivityBar,
+    AlertsBell,
+  ],
   template: `
     @if (!desk) {
       <ion-header>
@@ -47,6 +59,7 @@ import { ConnectionBar } from './connection-bar';
             />
           </ion-title>
           <ion-buttons slot="end">
+            <app-alerts-bell></app-alerts-bell>
             <ion-button title="Logout" aria-label="Logout" (click)="logout.emit()">
               <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
             </ion-button>

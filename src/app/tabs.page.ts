@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -6,10 +6,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { addIcons } from 'ionicons';
 import { apps, book, list, logOutOutline, people, settings } from 'ionicons/icons';
 
+import { NewOrderWatch } from '../services/new-order-watch';
 import { Singleton } from '../services/singleton';
+import { AlertsBell } from './alerts-bell';
 import { PageHeader } from './page-header';
 import { SignOut } from './sign-out';
 import { tabsFor } from './tabs';
@@ -24,7 +27,18 @@ import { tabsFor } from './tabs';
 @Component({
   selector: 'app-tabs',
   standalone: true,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonButton, IonContent, PageHeader],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    IonContent,
+    PageHeader,
+    AlertsBell,
+  ],
   template: `
     @if (tabs.length > 0) {
       <ion-tabs>
@@ -44,11 +58,16 @@ import { tabsFor } from './tabs';
                   >
                     <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
                     <ion-label>{{ tab.title }}</ion-label>
+                    @if (tab.path === 'orders' && watch.unseen() > 0) {
+                      <ion-badge class="unseen" color="secondary" aria-hidden="true">{{ watch.unseen() }}</ion-badge>
+                      <span class="app-visually-hidden">, {{ unseenText() }}</span>
+                    }
                   </ion-tab-button>
                 }
               </ion-tab-bar>
             </nav>
             @if (desk) {
+              <app-alerts-bell></app-alerts-bell>
               <ion-button class="sign-out" fill="clear" title="Logout" (click)="logout()">
                 <ion-icon slot="start" name="log-out-outline" aria-hidden="true"></ion-icon>
                 Logout
@@ -62,6 +81,10 @@ import { tabsFor } from './tabs';
                 <ion-tab-button [tab]="tab.path" [href]="'/tabs/' + tab.path">
                   <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
                   <ion-label>{{ tab.title }}</ion-label>
+                  @if (tab.path === 'orders' && watch.unseen() > 0) {
+                    <ion-badge class="unseen" color="secondary" aria-hidden="true">{{ watch.unseen() }}</ion-badge>
+                    <span class="app-visually-hidden">, {{ unseenText() }}</span>
+                  }
                 </ion-tab-button>
               }
             </ion-tab-bar>
@@ -80,6 +103,7 @@ import { tabsFor } from './tabs';
 })
 export default class TabsPage {
   readonly singleton = inject(Singleton);
+  readonly watch = inject(NewOrderWatch);
   private readonly signOut = inject(SignOut);
 
   /** Fixed at start-up, as the layout is. */
@@ -90,6 +114,17 @@ export default class TabsPage {
 
   constructor() {
     addIcons({ list, apps, book, people, settings, 'log-out-outline': logOutOutline });
+    // New orders are watched for as long as this screen stands: it goes with the session.
+    if (this.tabs.some((tab) => tab.path === 'orders')) {
+      this.watch.start();
+      inject(DestroyRef).onDestroy(() => this.watch.stop());
+    }
+  }
+
+  /** What the badge on the Orders tab says to a screen reader. */
+  unseenText(): string {
+    const n = this.watch.unseen();
+    return n === 1 ? '1 new order' : `${n} new orders`;
   }
 
   logout(): void {

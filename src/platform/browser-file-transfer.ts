@@ -146,7 +146,7 @@ export class BrowserFileTransfer extends FileTransfer {
  * A fetch whose failures never carry the address (it holds the access token). Aborted, it rejects
  * with the signal's reason.
  */
-async function fetchOrFail(url: string, init: RequestInit): Promise<Response> {
+export async function fetchOrFail(url: string, init: RequestInit): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(url, init);

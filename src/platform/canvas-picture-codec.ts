@@ -13,8 +13,14 @@ let resizer: Promise<Pica> | undefined;
  * lets workers come only from the app's origin, not from the inline code pica would otherwise use.
  */
 function loadResizer(doc: Document): Promise<Pica> {
-  resizer ??= import('pica/pica_main').then(({ default: createPica }) =>
-    createPica({ features: ['js', 'ww'], workerURL: new URL('assets/pica/pica_worker.js', doc.baseURI).href }),
+  resizer ??= import('pica/pica_main').then(
+    ({ default: createPica }) =>
+      createPica({ features: ['js', 'ww'], workerURL: new URL('assets/pica/pica_worker.js', doc.baseURI).href }),
+    (error: unknown) => {
+      // Not loaded (offline before the build was cached): the next picture tries again.
+      resizer = undefined;
+      throw error;
+    },
   );
   return resizer;
 }

@@ -5,7 +5,14 @@
  */
 declare const ZELMORA_BUILD: Partial<Record<ConfigKey, string>> | undefined;
 
-type ConfigKey = 'baseUrl' | 'zelmoraUrl' | 'oauthUsername' | 'oauthPassword' | 'demoMobileNumber' | 'marketplaceName';
+type ConfigKey =
+  | 'baseUrl'
+  | 'zelmoraUrl'
+  | 'oauthUsername'
+  | 'oauthPassword'
+  | 'demoMobileNumber'
+  | 'marketplaceName'
+  | 'newOrderPollSeconds';
 
 export interface AppConfig {
   /** API base URL: scheme, host and "/zelmora", no trailing slash. */
@@ -17,6 +24,17 @@ export interface AppConfig {
   readonly demoMobileNumber: string;
   /** Text of the badge on orders that came through the marketplace. */
   readonly marketplaceName: string;
+  /** How often the app asks the server for new orders while a shop's staff is signed in. */
+  readonly newOrderPollMs: number;
+}
+
+/** Seconds between two looks for new orders, unless the build says otherwise. */
+export const DEFAULT_NEW_ORDER_POLL_SECONDS = 30;
+
+/** The poll interval in ms from the build's text: a number of seconds, at least one; anything else is the default. */
+export function pollIntervalMs(seconds: string): number {
+  const value = Number(seconds);
+  return Number.isFinite(value) && value >= 1 ? value * 1000 : DEFAULT_NEW_ORDER_POLL_SECONDS * 1000;
 }
 
 const built: Partial<Record<ConfigKey, string>> = typeof ZELMORA_BUILD === 'undefined' ? {} : ZELMORA_BUILD;
@@ -41,4 +59,5 @@ export const appConfig: AppConfig = {
   oauthPassword: pick('oauthPassword', 'zelmora-seller-secret'),
   demoMobileNumber: pick('demoMobileNumber', '9000000000'),
   marketplaceName: pick('marketplaceName', 'Zelmora Market'),
+  newOrderPollMs: pollIntervalMs(pick('newOrderPollSeconds', String(DEFAULT_NEW_ORDER_POLL_SECONDS))),
 };

@@ -1,5 +1,6 @@
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { DEVICE_CHOICE_KEYS } from './device-choices';
 
 /** The keys under which a successful sign-in is remembered. The password lives only in the secure store. */
 export const USERNAME_KEY = 'username';
@@ -68,7 +69,8 @@ export function readAccountName(kv: KeyValueStore): Promise<string | null> {
 
 /**
  * Removes the three entries together; sign-out clears the whole persisted store but the account
- * name, which the sign-in screen shows again. Each removal is
+ * name, which the sign-in screen shows again, and the device's own choices (`DEVICE_CHOICE_KEYS`),
+ * which hold no one's data. Each removal is
  * tried even when another fails (a secure store that throws must not keep the mobile number and
  * tenant, with which every start would try again); the first failure is passed on afterwards.
  */
@@ -81,7 +83,7 @@ export function forgetCredentials(
     const removals = [
       () => secure.remove(PASSWORD_KEY),
       ...(options.clearAll
-        ? [() => clearAllButAccountName(kv)]
+        ? [() => clearKeeping(kv, [ACCOUNT_NAME_KEY, ...DEVICE_CHOICE_KEYS])]
         : [() => kv.remove(USERNAME_KEY), () => kv.remove(TENANT_KEY)]),
     ];
     const failures: unknown[] = [];
@@ -92,10 +94,11 @@ export function forgetCredentials(
   });
 }
 
-async function clearAllButAccountName(kv: KeyValueStore): Promise<void> {
-  const accountName = await kv.get(ACCOUNT_NAME_KEY).catch(() => null);
+/** Empties the store, then writes back the entries of `keys` as they were. */
+async function clearKeeping(kv: KeyValueStore, keys: readonly string[]): Promise<void> {
+  const kept = await Promise.all(keys.map(async (key) => [key, await kv.get(key).catch(() => null)] as const));
   await kv.clear();
-  if (accountName !== null) await kv.set(ACCOUNT_NAME_KEY, accountName);
+  for (const [key, value] of kept) if (value !== null) await kv.set(key, value);
 }
 
 /**

@@ -11,6 +11,12 @@ import { toastAnchor } from './toast-anchor';
 /** The shortest time a toast stays up. */
 export const MIN_TOAST_MS = 3000;
 
+/** A button on a toast: its label and what it does; the toast closes when it is pressed. */
+export interface ToastAction {
+  readonly text: string;
+  readonly handler: () => void;
+}
+
 /** The one session of the app: configuration, the signed-in shop and user, device facts and the cart. */
 @Injectable({ providedIn: 'root' })
 export class Singleton {
@@ -22,6 +28,7 @@ export class Singleton {
   readonly oauthPassword = appConfig.oauthPassword;
   readonly demoMobileNumber = appConfig.demoMobileNumber;
   readonly marketplaceName = appConfig.marketplaceName;
+  readonly newOrderPollMs = appConfig.newOrderPollMs;
 
   tenantId = '';
   oauthToken = '';
@@ -95,9 +102,9 @@ export class Singleton {
   /**
    * Shows `text` at the top of the screen for the larger of `duration` and 3000 ms; returns at
    * once. The toast stands below the header and the segment bar, so the control just used stays
-   * in sight.
+   * in sight. An `action` puts one button on the toast.
    */
-  showMessage(text: string, duration?: number): void {
+  showMessage(text: string, duration?: number, action?: ToastAction): void {
     const ms = Math.max(duration ?? 0, MIN_TOAST_MS);
     this.toastCode()
       .then(({ ToastController }) =>
@@ -106,6 +113,7 @@ export class Singleton {
           duration: ms,
           position: 'top',
           positionAnchor: toastAnchor(),
+          ...(action ? { buttons: [{ text: action.text, handler: action.handler }] } : {}),
         }),
       )
       .then((toast) => toast.present())

@@ -51,3 +51,19 @@ export function shown(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/**
+ * The profit of the day above the new orders: administrators only, and not on the PELIX plan,
+ * whose new orders keep their profit to themselves (the day's sum would tell it).
+ */
+export function showsDayProfit(shop: Shop, role: string | undefined): boolean {
+  return role === 'ADMIN' && shop.userPlan !== 'PELIX';
+}
+
+/** The number to dial for a customer: its digits and a leading "+", or nothing when it has no digits. */
+export function telAddress(mobile: unknown): string | undefined {
+  const text = shown(mobile).trim();
+  const digits = text.replace(/[^\d]/g, '');
+  if (digits === '') return undefined;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}

@@ -9,6 +9,7 @@ import { Singleton } from '../../services/singleton';
 import { OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
 import { OrderSegment } from './order-card-rules';
+import { OrderSelection } from './order-selection';
 
 @Component({
   standalone: true,
@@ -35,14 +36,20 @@ describe('OrderCard', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
   let singleton: Singleton;
-  let actions: { [K in keyof OrderActions]: ReturnType<typeof vi.fn> };
+  let actions: { [K in Exclude<keyof OrderActions, 'selection'>]: ReturnType<typeof vi.fn> } & {
+    selection: OrderSelection;
+  };
 
   beforeEach(() => {
     actions = {
       statusChange: vi.fn(async () => true),
       setLogisticsUser: vi.fn(async () => true),
       downloadPdf: vi.fn(),
+      shareBill: vi.fn(),
       editOrder: vi.fn(),
+      selection: new OrderSelection(),
+      selecting: vi.fn(() => false),
+      startSelection: vi.fn(),
     };
     TestBed.configureTestingModule({
       imports: [Host],
@@ -144,7 +151,7 @@ describe('OrderCard', () => {
       expect(card().textContent!.includes('Profit - ')).toBe(profit);
       expect(logisticsSelect() !== null).toBe(logistics);
       expect(links().includes('Edit')).toBe(edit);
-      expect(links()).toEqual([...(edit ? ['Edit'] : []), 'PDF', 'Show Details']);
+      expect(links()).toEqual([...(edit ? ['Edit'] : []), 'PDF', 'Share', 'Show Details']);
     });
   });
 
@@ -188,6 +195,24 @@ describe('OrderCard', () => {
     expect(card().textContent).not.toContain(singleton.marketplaceName);
     expect(card().querySelector('.customer')!.textContent).toBe('9 - <b>Asha</b>');
     expect(card().querySelector('b')).toBeNull();
+  });
+
+  describe('the customer’s number', () => {
+    it.each<[string, unknown, string | null]>([
+      ['as written', '9000000004', 'tel:9000000004'],
+      ['with blanks and a country code', '+91 90000 00004', 'tel:+919000000004'],
+      ['as a number', 9000000004, 'tel:9000000004'],
+      ['with words around it', 'javascript:alert(9)//', 'tel:9'],
+      ['without digits', 'none', null],
+      ['missing', undefined, null],
+    ])('%s dials %s', async (_case, mobile, address) => {
+      await show({ id: 3, user: { mobile: mobile as string, name: 'Asha' } });
+      const tel = card().querySelector<HTMLAnchorElement>('.customer a');
+      expect(tel?.getAttribute('href') ?? null).toBe(address);
+      // The heading reads as before, link or not.
+      const text = mobile === undefined ? 'Asha' : `${String(mobile)} - Asha`;
+      expect(card().querySelector('.customer')!.textContent).toBe(text);
+    });
   });
 
   it('shows what a card has when its customer is missing parts', async () => {
@@ -362,13 +387,17 @@ describe('OrderCard', () => {
   });
 
   describe('links and details', () => {
-    it('runs Edit and PDF with the order', async () => {
+    it('runs Edit, PDF and Share with the order', async () => {
       const order: Order = { id: 5, billNumber: 'B-5', status: 'DRAFT' };
       await show(order);
       link('Edit').click();
       link('PDF').click();
       expect(actions.editOrder).toHaveBeenCalledWith(order);
       expect(actions.downloadPdf).toHaveBeenCalledWith(5, 'B-5');
+      expect(actions.shareBill).not.toHaveBeenCalled();
+      link('Share').click();
+      expect(actions.shareBill).toHaveBeenCalledWith(5, 'B-5');
+      expect(actions.downloadPdf).toHaveBeenCalledTimes(1);
     });
 
     it('opens the details table with one row per line and closes it again', async () => {
@@ -383,7 +412,7 @@ describe('OrderCard', () => {
 
       link('Show Details').click();
       fixture.detectChanges();
-      expect(links()).toEqual(['PDF', 'Hide Details']);
+      expect(links()).toEqual(['PDF', 'Share', 'Hide Details']);
       const heads = Array.from(card().querySelectorAll('th')).map((th) => [th.textContent!.trim(), th.className]);
       expect(heads).toEqual([
         ['Product', 'product'],
@@ -401,7 +430,7 @@ describe('OrderCard', () => {
       link('Hide Details').click();
       fixture.detectChanges();
       expect(card().querySelector('table')).toBeNull();
-      expect(links()).toEqual(['PDF', 'Show Details']);
+      expect(links()).toEqual(['PDF', 'Share', 'Show Details']);
     });
 
     it.each<[string, unknown]>([
@@ -417,6 +446,78 @@ describe('OrderCard', () => {
         Array.from(tr.querySelectorAll('td')).map((td) => td.textContent!.trim()),
       );
       expect(rows).toEqual(Array.isArray(detailSet) ? [['Dal', '1', '90']] : []);
+    });
+  });
+
+  describe('picking orders to move on together', () => {
+    const checkbox = (): HTMLInputElement | null => card().querySelector('input[type="checkbox"]');
+    const press = (target: Element, pointerType: string, x = 10, y = 10): void => {
+      target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType, clientX: x, clientY: y }));
+    };
+
+    it('has a checkbox, named after the bill, only while the screen says the segment is selecting', async () => {
+      await show({ id: 5, billNumber: 'B-5' });
+      expect(checkbox()).toBeNull();
+      actions.selecting.mockImplementation((segment: OrderSegment) => segment === 'ordered');
+      fixture.detectChanges();
+      expect(checkbox()!.getAttribute('aria-label')).toBe('Select order B-5');
+      checkbox()!.click();
+      expect(actions.selection.has(5)).toBe(true);
+      checkbox()!.click();
+      expect(actions.selection.has(5)).toBe(false);
+    });
+
+    describe('a long press on a phone', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('starts the selection with the card after half a second held still', async () => {
+        await show({ id: 5 });
+        press(card().querySelector('.bill')!, 'touch');
+        vi.advanceTimersByTime(499);
+        expect(actions.startSelection).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(actions.startSelection).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }));
+      });
+
+      it.each<[string, (card: HTMLElement) => void]>([
+        ['a mouse', (c) => press(c.querySelector('.bill')!, 'mouse')],
+        ['a press on a link', (c) => press(c.querySelector('button.link')!, 'touch')],
+        ['a press on the status drop-down', (c) => press(c.querySelector('select')!, 'touch')],
+        [
+          'a finger that moves (a scroll)',
+          (c) => {
+            press(c.querySelector('.bill')!, 'touch');
+            c.querySelector('.bill')!.dispatchEvent(
+              new PointerEvent('pointermove', { bubbles: true, pointerType: 'touch', clientX: 10, clientY: 40 }),
+            );
+          },
+        ],
+        [
+          'a finger lifted early',
+          (c) => {
+            press(c.querySelector('.bill')!, 'touch');
+            vi.advanceTimersByTime(300);
+            c.querySelector('.bill')!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+          },
+        ],
+      ])('is not %s', async (_case, act) => {
+        await show({ id: 5 });
+        act(card());
+        vi.advanceTimersByTime(1000);
+        expect(actions.startSelection).not.toHaveBeenCalled();
+      });
+
+      it.each<[string, OrderSegment, boolean]>([
+        ['Delivered', 'delivered', false],
+        ['Search', 'search', false],
+        ['Processing', 'processing', true],
+      ])('on a %s card starts a selection: %s', async (_case, segment, starts) => {
+        await show({ id: 5 }, segment);
+        press(card().querySelector('.bill')!, 'touch');
+        vi.advanceTimersByTime(600);
+        expect(actions.startSelection).toHaveBeenCalledTimes(starts ? 1 : 0);
+      });
     });
   });
 

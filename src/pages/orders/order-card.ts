@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, OnDestroy, inject, input, output } from '@angular/core';
 
 import { Id, sameId } from '../../model/ids';
 import { ORDER_STATUSES, Order, OrderDetail } from '../../model/order';
@@ -6,8 +6,22 @@ import { User } from '../../model/user';
 import { SelectChoice } from '../../app/select-choice';
 import { Singleton } from '../../services/singleton';
 import { OrderActions } from './order-actions';
+import { selectsOrders } from './order-selection';
 import { tentatively } from './status-change';
-import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, shown } from './order-card-rules';
+
+/** How long a finger rests on a card to start the selection. */
+export const LONG_PRESS_MS = 500;
+/** How far it may wander meanwhile without turning the press into a scroll. */
+const PRESS_SLOP_PX = 10;
+import {
+  CardContext,
+  OrderSegment,
+  showsEdit,
+  showsLogisticsUser,
+  showsProfit,
+  shown,
+  telAddress,
+} from './order-card-rules';
 
 /**
  * One order as the order lists show it. Which optional parts appear depends on the segment the
@@ -24,9 +38,28 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
   imports: [SelectChoice],
   template: `
     @let o = order();
-    <article class="order-card app-card">
+    <article
+      class="order-card app-card"
+      (pointerdown)="pressStarted($event)"
+      (pointermove)="pressMoved($event)"
+      (pointerup)="pressEnded()"
+      (pointercancel)="pressEnded()"
+      (contextmenu)="pressMenu($event)"
+    >
       <div class="heading">
-        <strong class="customer">{{ customer(o) }}</strong>
+        @if (actions.selecting(segment())) {
+          <label class="pick">
+            <input
+              type="checkbox"
+              [checked]="actions.selection.has(o.id)"
+              [attr.aria-label]="'Select order ' + shown(o.billNumber)"
+              (change)="pick(o, $event)"
+            />
+          </label>
+        }
+        <!-- The mobile number dials the customer; the heading reads as one line all the same. -->
+        <!-- prettier-ignore -->
+        <strong class="customer">@if (telAddress(o.user?.mobile); as tel) {<a class="tel app-tel" [href]="tel" [attr.aria-label]="'Call ' + shown(o.user?.mobile)">{{ shown(o.user?.mobile) }}</a>} @else {{{ shown(o.user?.mobile) }}}{{ customerName(o) }}</strong>
         @if (o.storeOrder === true) {
           <strong class="badge app-badge">{{ singleton.marketplaceName }}</strong>
         }
@@ -75,6 +108,8 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
         <!-- prettier-ignore -->
         <button type="button" class="link app-link" [attr.aria-label]="'PDF bill ' + shown(o.billNumber)" (click)="actions.downloadPdf(o.id, o.billNumber)">PDF</button>
         <!-- prettier-ignore -->
+        <button type="button" class="link app-link" [attr.aria-label]="'Share bill ' + shown(o.billNumber)" (click)="actions.shareBill(o.id, o.billNumber)">Share</button>
+        <!-- prettier-ignore -->
         <button type="button" class="link app-link" [attr.aria-expanded]="detailsOpen()" (click)="detailsOpenChange.emit(!detailsOpen())">{{ detailsOpen() ? 'Hide Details' : 'Show Details' }}</button>
       </div>
 
@@ -108,8 +143,29 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
     .heading {
       display: flex;
       justify-content: space-between;
+      align-items: baseline;
       gap: 8px;
       color: var(--app-text);
+    }
+    .heading .customer {
+      flex: 1;
+    }
+    /* A thumb-sized target around the box, which keeps the heading's line. */
+    .pick {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 44px;
+      min-height: 44px;
+      margin: -12px 0 -12px -12px;
+      cursor: pointer;
+    }
+    .pick input {
+      width: 20px;
+      height: 20px;
+      margin: 0;
+      accent-color: var(--ion-color-primary);
+      cursor: pointer;
     }
     .field {
       display: flex;
@@ -153,7 +209,7 @@ import { CardContext, OrderSegment, showsEdit, showsLogisticsUser, showsProfit, 
     }
   `,
 })
-export class OrderCard {
+export class OrderCard implements OnDestroy {
   readonly singleton = inject(Singleton);
   readonly actions = inject(OrderActions);
 
@@ -167,11 +223,17 @@ export class OrderCard {
 
   readonly statuses = ORDER_STATUSES;
   readonly shown = shown;
+  readonly telAddress = telAddress;
 
-  /** "<mobile> - <name>"; a customer record that is missing a part shows the part it has. */
-  customer(order: Order): string {
-    const user = order.user;
-    return [shown(user?.mobile), shown(user?.name)].filter((part) => part !== '').join(' - ');
+  private longPress?: ReturnType<typeof setTimeout>;
+  private pressAt?: { readonly x: number; readonly y: number };
+  private pressedLong = false;
+
+  /** The heading's part after the mobile number (a link of its own): " - <name>", or the name alone. */
+  customerName(order: Order): string {
+    const name = shown(order.user?.name);
+    if (name === '') return '';
+    return shown(order.user?.mobile) === '' ? name : ` - ${name}`;
   }
 
   billLine(order: Order): string {
@@ -192,6 +254,50 @@ export class OrderCard {
 
   showsEdit(order: Order): boolean {
     return showsEdit(order, this.context());
+  }
+
+  ngOnDestroy(): void {
+    this.pressEnded();
+  }
+
+  /** A checkbox's tick: the order is picked, or no longer. */
+  pick(order: Order, event: Event): void {
+    this.actions.selection.set(order.id, (event.target as HTMLInputElement).checked);
+  }
+
+  /**
+   * A long press on a phone starts the selection with this card. Only a finger or a pen held
+   * still on the card's text counts: a press on a link or a drop-down is theirs, and a moving
+   * finger scrolls.
+   */
+  pressStarted(event: PointerEvent): void {
+    this.pressEnded();
+    if (event.pointerType === 'mouse' || this.singleton.isDesk) return;
+    if (!selectsOrders(this.segment()) || this.actions.selection.active()) return;
+    if ((event.target as Element | null)?.closest('a, button, select, input, label, table')) return;
+    this.pressAt = { x: event.clientX, y: event.clientY };
+    this.longPress = setTimeout(() => {
+      this.longPress = undefined;
+      this.pressedLong = true;
+      this.actions.startSelection(this.order());
+    }, LONG_PRESS_MS);
+  }
+
+  pressMoved(event: PointerEvent): void {
+    if (!this.pressAt) return;
+    if (Math.hypot(event.clientX - this.pressAt.x, event.clientY - this.pressAt.y) > PRESS_SLOP_PX) this.pressEnded();
+  }
+
+  pressEnded(): void {
+    clearTimeout(this.longPress);
+    this.longPress = undefined;
+    this.pressAt = undefined;
+  }
+
+  /** The browser's own menu for a long press does not open over a selection just started. */
+  pressMenu(event: Event): void {
+    if (this.pressedLong) event.preventDefault();
+    this.pressedLong = false;
   }
 
   /** Whether the order's status is one the drop-down offers; any other shows blank. */

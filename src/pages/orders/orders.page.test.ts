@@ -7,10 +7,14 @@ import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
 import { DeviceFacts } from '../../platform/device-facts';
 import { FakeDeviceFacts } from '../../platform/fake-device-facts';
+import { FakeFileShare } from '../../platform/fake-file-share';
 import { FakeFileTransfer } from '../../platform/fake-file-transfer';
+import { FileShare } from '../../platform/file-share';
 import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ConnectionType } from '../../platform/network-status';
+import { ListSoFar } from '../../services/list-stream';
+import { NewOrderWatch } from '../../services/new-order-watch';
 import { RestProvider } from '../../services/rest.provider';
 import { SessionEnded } from '../../services/session';
 import { Singleton } from '../../services/singleton';
@@ -28,6 +32,7 @@ import {
 } from '../../testing/page-harness';
 import { FakeOrderRest, OrderOperation } from './fake-order-rest';
 import OrdersPage, { OrdersTab } from './orders.page';
+import { localDay } from './today-figures';
 
 interface AlertButton {
   text: string;
@@ -44,6 +49,12 @@ interface Alert {
 }
 
 const TOKEN = 'tok+en/&secret=1';
+
+/** The request for today's orders, by the device's date. */
+const todayCall = (): string => {
+  const today = localDay();
+  return `getOrdersByDate("${today}", "${today}")`;
+};
 
 const order = (id: number, extra: Partial<Order> = {}): Order => ({
   id,
@@ -189,7 +200,7 @@ describe('OrdersPage', () => {
 
       page.ionViewWillEnter();
 
-      expect(rest.calls()).toEqual(['getOrdersByStatus("ORDERED")', 'logisticsUsers()']);
+      expect(rest.calls()).toEqual(['getOrdersByStatus("ORDERED")', todayCall(), 'logisticsUsers()']);
       expect(page.status).toBe('');
       expect(page.mobileNumber).toBe('');
       expect([page.startDate, page.endDate]).toEqual(['2024-05-01', '2024-05-03']);
@@ -210,7 +221,7 @@ describe('OrdersPage', () => {
 
   describe('segments', () => {
     it.each<[OrdersTab, string[]]>([
-      ['ordered', ['getOrdersByStatus("ORDERED")']],
+      ['ordered', ['getOrdersByStatus("ORDERED")', todayCall()]],
       ['processing', ['getOrdersByStatuses("PROCESSING,INTRANSIT")']],
       ['delivered', ['getOrdersByStatus("DELIVERED")']],
       ['search', ['getOrders()']],
@@ -224,30 +235,35 @@ describe('OrdersPage', () => {
       expect(rest.calls()).toEqual([...requests, ...requests]);
     });
 
-    it.each<[OrdersTab, OrderOperation, string]>([
-      ['ordered', 'getOrdersByStatus', 'getOrdersByStatus("ORDERED")'],
-      ['processing', 'getOrdersByStatuses', 'getOrdersByStatuses("PROCESSING,INTRANSIT")'],
-      ['search', 'getOrders', 'getOrders()'],
-    ])('pull-to-refresh on %s runs its own load and ends once the reply (or a failure) came', async (tab, op, call) => {
-      await build();
-      page.selectSegment(tab);
-      rest.last(op).reply([order(1)]);
-      rest.sent.length = 0;
-      let ended = false;
-      void page.refreshSegment().then(() => (ended = true));
-      expect(rest.calls()).toEqual([call]);
-      await settle();
-      expect(ended).toBe(false);
-      rest.last(op).reply([order(2)]);
-      await settle();
-      expect(ended).toBe(true);
+    it.each<[OrdersTab, OrderOperation, string[]]>([
+      ['ordered', 'getOrdersByStatus', ['getOrdersByStatus("ORDERED")', todayCall()]],
+      ['processing', 'getOrdersByStatuses', ['getOrdersByStatuses("PROCESSING,INTRANSIT")']],
+      ['search', 'getOrders', ['getOrders()']],
+    ])(
+      'pull-to-refresh on %s runs its own load and ends once the reply (or a failure) came',
+      async (tab, op, calls) => {
+        await build();
+        // Today's figures come with the new orders; here they answer at once.
+        rest.replyAtOnce.set('getOrdersByDate', []);
+        page.selectSegment(tab);
+        rest.last(op).reply([order(1)]);
+        rest.sent.length = 0;
+        let ended = false;
+        void page.refreshSegment().then(() => (ended = true));
+        expect(rest.calls()).toEqual(calls);
+        await settle();
+        expect(ended).toBe(false);
+        rest.last(op).reply([order(2)]);
+        await settle();
+        expect(ended).toBe(true);
 
-      let failedEnded = false;
-      void page.refreshSegment().then(() => (failedEnded = true));
-      rest.last(op).fail();
-      await settle();
-      expect(failedEnded).toBe(true);
-    });
+        let failedEnded = false;
+        void page.refreshSegment().then(() => (failedEnded = true));
+        rest.last(op).fail();
+        await settle();
+        expect(failedEnded).toBe(true);
+      },
+    );
 
     it('does not load twice when the segment reports the change a tap already made', async () => {
       await build();
@@ -700,6 +716,418 @@ describe('OrdersPage', () => {
         expect(line).not.toContain(encodeURIComponent(TOKEN));
       }
       expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('Share', () => {
+    const share = (): FakeFileShare => TestBed.inject(FileShare) as FakeFileShare;
+
+    it('hands the bill, fetched as for PDF, to the share sheet as "<billNumber>.pdf"', async () => {
+      await build();
+      page.shareBill(12, 'B-12');
+      await settle();
+      expect(share().shares).toEqual([
+        {
+          url: `${singleton.baseUrl}/account/secure/order/pdf?tenantId=grocery&orderId=12&access_token=tok%2Ben%2F%26secret%3D1`,
+          fileName: 'B-12.pdf',
+          mimeType: 'application/pdf',
+        },
+      ]);
+      expect(fileTransfer.downloads).toEqual([]);
+      expect(logs).toEqual(['bill shared: B-12.pdf']);
+      expect(toasts).toEqual([]);
+    });
+
+    it('shares one bill at a time: a second press while the sheet is open sends nothing', async () => {
+      await build();
+      let finish!: () => void;
+      share().hold = (done) => (finish = done);
+      page.shareBill(12, 'B-12');
+      page.shareBill(12, 'B-12');
+      page.shareBill(13, 'B-13');
+      await settle();
+      expect(share().shares).toHaveLength(1);
+      finish();
+      await settle();
+      share().hold = undefined;
+      page.shareBill(13, 'B-13');
+      await settle();
+      expect(share().shares.map((s) => s.fileName)).toEqual(['B-12.pdf', 'B-13.pdf']);
+    });
+
+    it('goes again with the renewed token after a session renewal', async () => {
+      await build();
+      rest.runTransfer = async (attempt) => {
+        await attempt(TOKEN, rest.signal);
+        return attempt('renewed', rest.signal);
+      };
+      page.shareBill(12, 'B-12');
+      await settle();
+      expect(share().shares.map((s) => new URL(s.url).searchParams.get('access_token'))).toEqual([TOKEN, 'renewed']);
+    });
+
+    it('hands the share the session’s signal, and offers nothing once the session has ended', async () => {
+      await build();
+      const shareDownload = vi.spyOn(share(), 'shareDownload');
+      rest.runTransfer = async (attempt, token) => {
+        await attempt(token, rest.signal);
+        throw new SessionEnded();
+      };
+      page.shareBill(12, 'B-12');
+      await settle();
+      expect(shareDownload.mock.calls[0][3]).toBe(rest.signal);
+      expect(toasts).toEqual([]);
+    });
+
+    it('keeps a bill number with a path to one file name', async () => {
+      await build();
+      page.shareBill(1, '../../B-1');
+      await settle();
+      const { fileName } = share().shares[0];
+      expect(fileName).toMatch(/^[^/\\]*B-1\.pdf$/);
+      expect(fileName).not.toContain('..');
+    });
+
+    it('only logs a failed share, never with the token', async () => {
+      await build();
+      share().failure = new Error(`GET ${singleton.baseUrl}/x?access_token=${TOKEN} failed`);
+      page.shareBill(1, 'B-1');
+      await settle();
+      expect(logs).toEqual([expect.stringMatching(/^Bill sharing failed /)]);
+      expect(logs[0]).not.toContain(TOKEN);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('today’s figures', () => {
+    const today = (): ReturnType<FakeOrderRest['last']> => rest.last('getOrdersByDate');
+    const block = (): HTMLElement | null => fixture.nativeElement.querySelector('app-today-summary');
+    const figures = (): string[] =>
+      Array.from(block()!.querySelectorAll('.figure') as NodeListOf<HTMLElement>).map((f) =>
+        f.textContent!.replace(/\s+/g, ' ').trim(),
+      );
+    const day = [
+      order(1, { billAmount: 100000, profitAmount: 20000 }),
+      order(2, { billAmount: '23456', profitAmount: 'NA', status: 'DELIVERED' }),
+      order(3, { billAmount: 999, profitAmount: 99, status: 'CANCELLED' }),
+      order(4, { billAmount: 500, profitAmount: 50, status: 'DELETED' }),
+    ];
+
+    it('asks for the device’s today with the new orders, and shows its figures above them', async () => {
+      await enter([order(1)]);
+      expect(today().args).toEqual([localDay(), localDay()]);
+      expect(block()).toBeNull();
+      today().reply(day);
+      await settle();
+      expect(block()!.querySelector('h2')!.textContent).toBe('Today');
+      expect(figures()).toEqual(['Orders 2', 'Sales ₹1,23,456', 'Profit ₹20,000']);
+      // Above the cards, in the list's own scroller.
+      const list = fixture.nativeElement.querySelector('app-order-list .head') as HTMLElement;
+      expect(list.contains(block())).toBe(true);
+    });
+
+    it.each<[string, string, string | undefined, boolean]>([
+      ['an administrator', 'ADMIN', 'ZENITH', true],
+      ['staff', 'STAFF', 'ZENITH', false],
+      ['an administrator on PELIX', 'ADMIN', 'PELIX', false],
+      ['an administrator on VANTO', 'ADMIN', 'VANTO', true],
+    ])('shows the day’s profit to %s: %s', async (_case, role, plan, profit) => {
+      session.role = role;
+      session.shop = { userPlan: plan };
+      await enter([]);
+      today().reply(day);
+      await settle();
+      expect(figures().some((f) => f.startsWith('Profit'))).toBe(profit);
+    });
+
+    it('is asked again with each load of the new orders, and only with those', async () => {
+      await enter([]);
+      today().reply([]);
+      page.selectSegment('processing');
+      page.selectSegment('delivered');
+      expect(rest.of('getOrdersByDate')).toHaveLength(1);
+      page.selectSegment('ordered');
+      void page.refreshSegment();
+      expect(rest.of('getOrdersByDate')).toHaveLength(3);
+    });
+
+    it('keeps the figures shown when the day’s load fails', async () => {
+      await enter([]);
+      today().reply(day);
+      page.showNewOrders();
+      today().fail();
+      await settle();
+      expect(figures()[0]).toBe('Orders 2');
+    });
+  });
+
+  describe('segment counts', () => {
+    it('labels each list segment with the count of its list once loaded', async () => {
+      session.os = 'ios';
+      await enter([order(1), order(2)]);
+      expect(segmentLabels()).toEqual(['Ordered (2)', 'Process', 'Delivered', 'Search', 'Create']);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').reply([]);
+      page.selectSegment('search');
+      rest.last('getOrders').reply([order(1), order(2), order(3)]);
+      await settle();
+      expect(segmentLabels()).toEqual(['Ordered (2)', 'Process (0)', 'Delivered', 'Search (3)', 'Create']);
+    });
+  });
+
+  describe('new orders', () => {
+    let watch: NewOrderWatch;
+    beforeEach(() => {
+      watch = TestBed.inject(NewOrderWatch);
+    });
+
+    it('hands its own loads of the new orders to the watch', async () => {
+      const listLoaded = vi.spyOn(watch, 'listLoaded');
+      await enter([order(1)]);
+      expect(listLoaded).toHaveBeenCalledWith([order(1)]);
+      page.selectSegment('processing');
+      rest.last('getOrdersByStatuses').reply([order(2)]);
+      expect(listLoaded).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands the watch no list still arriving, whose first records would make the rest look new', async () => {
+      const listLoaded = vi.spyOn(watch, 'listLoaded');
+      await build();
+      page.showNewOrders();
+      // The reply breaks off after its first record.
+      rest.last('getOrdersByStatus').reply(new ListSoFar([order(1)]));
+      await settle();
+      expect(listLoaded).not.toHaveBeenCalled();
+    });
+
+    it('tells the watch whether the Ordered segment is on screen', async () => {
+      const shown = vi.spyOn(watch, 'orderedShown');
+      await enter([]);
+      expect(shown).toHaveBeenLastCalledWith(true);
+      page.selectSegment('processing');
+      expect(shown).toHaveBeenLastCalledWith(false);
+      page.selectSegment('ordered');
+      expect(shown).toHaveBeenLastCalledWith(true);
+      page.ionViewWillLeave();
+      expect(shown).toHaveBeenLastCalledWith(false);
+      page.ionViewWillEnter();
+      expect(shown).toHaveBeenLastCalledWith(true);
+    });
+
+    it('shows the list a look brought while the Ordered segment is on screen, and its figures anew', async () => {
+      await enter([order(1)]);
+      rest.last('getOrdersByDate').reply([]);
+      await settle();
+      watch.arrivals.next({ orders: [order(2), order(1)], fresh: [order(2)], source: 'look' });
+      await settle();
+      expect(page.newOrders.map((o) => o.id)).toEqual([2, 1]);
+      expect(cards()).toHaveLength(2);
+      expect(rest.of('getOrdersByDate')).toHaveLength(2);
+      expect(rest.of('getOrdersByStatus')).toHaveLength(1);
+    });
+
+    it.each<[string, (page: OrdersPage) => void]>([
+      ['another segment is shown', (p) => p.selectSegment('processing')],
+      ['a load of the list is under way', (p) => p.showNewOrders()],
+    ])('leaves the list to its own load when %s', async (_case, before) => {
+      await enter([order(1)]);
+      before(page);
+      const dayLoads = rest.of('getOrdersByDate').length;
+      watch.arrivals.next({ orders: [order(2), order(1)], fresh: [order(2)], source: 'look' });
+      expect(page.newOrders.map((o) => o.id)).toEqual([1]);
+      expect(rest.of('getOrdersByDate').length).toBe(page.tab === 'ordered' ? dayLoads + 1 : dayLoads);
+    });
+
+    it('opens the Ordered segment and loads it for "View"', async () => {
+      await enter([]);
+      page.selectSegment('search');
+      watch.viewRequests.next();
+      expect(page.tab).toBe('ordered');
+      expect(rest.of('getOrdersByStatus')).toHaveLength(2);
+    });
+  });
+
+  describe('many orders at once', () => {
+    const bar = (): HTMLElement | null => fixture.nativeElement.querySelector('.selection-bar');
+    const boxes = (): HTMLInputElement[] =>
+      Array.from(fixture.nativeElement.querySelectorAll('app-order-card input[type="checkbox"]'));
+    const barSelect = (): HTMLSelectElement => bar()!.querySelector('select')!;
+    const choose = async (status: string): Promise<void> => {
+      const select = barSelect();
+      select.selectedIndex = Array.from(select.options).findIndex((o) => o.value === status);
+      select.dispatchEvent(new Event('change'));
+      await settle();
+    };
+    const pickAll = async (): Promise<void> => {
+      for (const box of boxes()) box.click();
+      await settle();
+    };
+    const three = [order(1), order(2), order(3)];
+
+    it.each<[OrdersTab, boolean]>([
+      ['ordered', true],
+      ['processing', true],
+      ['delivered', false],
+      ['search', false],
+    ])('at a desk, %s cards have checkboxes: %s', async (tab, checkboxes) => {
+      await build();
+      singleton.isDesk = true;
+      page.selectSegment(tab);
+      const op: OrderOperation =
+        tab === 'processing' ? 'getOrdersByStatuses' : tab === 'search' ? 'getOrders' : 'getOrdersByStatus';
+      rest.last(op).reply(three);
+      await settle();
+      expect(boxes().length > 0).toBe(checkboxes);
+      expect(bar()).toBeNull();
+    });
+
+    it('at a desk, the bar comes with the first tick and says how many are picked', async () => {
+      await enter(three);
+      singleton.isDesk = true;
+      fixture.detectChanges();
+      boxes()[0].click();
+      boxes()[2].click();
+      await settle();
+      expect(bar()!.querySelector('.selection-count')!.textContent).toBe('2 selected');
+      boxes()[0].click();
+      boxes()[2].click();
+      await settle();
+      expect(bar()).toBeNull();
+    });
+
+    it('on a phone, the checkboxes come with the selection, and Cancel takes them away', async () => {
+      await enter(three);
+      expect(boxes()).toEqual([]);
+      const select = Array.from(
+        fixture.nativeElement.querySelectorAll('.select-row button') as NodeListOf<HTMLElement>,
+      );
+      expect(select.map((b) => b.textContent!.trim())).toEqual(['Select orders']);
+      page.startSelection(three[1]);
+      await settle();
+      expect(boxes().map((b) => b.checked)).toEqual([false, true, false]);
+      expect(bar()!.querySelector('.selection-count')!.textContent).toBe('1 selected');
+      expect(fixture.nativeElement.querySelector('.select-row')).toBeNull();
+      (bar()!.querySelector('ion-button') as HTMLElement).click();
+      await settle();
+      expect(bar()).toBeNull();
+      expect(boxes()).toEqual([]);
+    });
+
+    it('sends one change per picked order, one after another, shows how far it is, then one toast and one reload', async () => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      rest.sent.length = 0;
+      await choose('PROCESSING');
+      expect(rest.calls()).toEqual(['changeStatus(1, "PROCESSING")']);
+      expect(bar()!.querySelector('.selection-progress')!.textContent).toBe('0 of 3');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(bar()!.querySelector('.selection-progress')!.textContent).toBe('1 of 3');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(rest.calls()).toEqual([
+        'changeStatus(1, "PROCESSING")',
+        'changeStatus(2, "PROCESSING")',
+        'changeStatus(3, "PROCESSING")',
+        'getOrdersByStatus("ORDERED")',
+        todayCall(),
+      ]);
+      expect(toasts).toEqual([expect.objectContaining({ message: '3 orders set to PROCESSING', duration: 3000 })]);
+      expect(bar()).toBeNull();
+      expect(page.selection.count()).toBe(0);
+    });
+
+    it('tells which were refused, by their bill numbers', async () => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      await choose('DELIVERED');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      rest.last('changeStatus').reply('INVALID');
+      await settle();
+      rest.last('changeStatus').fail();
+      await settle();
+      expect(toasts).toEqual([expect.objectContaining({ message: '1 set, 2 refused: B-2, B-3', duration: 5000 })]);
+      expect(rest.of('getOrdersByStatus')).toHaveLength(2);
+    });
+
+    it('moves only the picked orders of the list shown, and a segment change drops the picks', async () => {
+      await enter(three);
+      page.selection.start(2);
+      page.selectSegment('processing');
+      expect(page.selection.count()).toBe(0);
+      rest.last('getOrdersByStatuses').reply([order(7, { status: 'PROCESSING' }), order(8, { status: 'INTRANSIT' })]);
+      await settle();
+      page.selection.start(8);
+      await settle();
+      rest.sent.length = 0;
+      await choose('DELIVERED');
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(rest.calls()).toEqual(['changeStatus(8, "DELIVERED")', 'getOrdersByStatuses("PROCESSING,INTRANSIT")']);
+    });
+
+    it.each(['DRAFT', 'CANCELLED'])('on VANTO refuses %s before anything is sent', async (status) => {
+      session.shop = { userPlan: 'VANTO' };
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      rest.sent.length = 0;
+      await choose(status);
+      expect(rest.sent).toEqual([]);
+      expect(alerts).toEqual([]);
+      expect(toasts).toEqual([
+        expect.objectContaining({
+          message: expect.stringContaining(`You cannot set the status to ${status}`),
+          duration: 5000,
+        }),
+      ]);
+      // Still picked, to choose another status.
+      expect(page.selection.count()).toBe(3);
+      expect(barSelect().value).toBe('');
+    });
+
+    it.each<[string, string, number]>([
+      ['DELETED', 'No', 0],
+      ['DELETED', 'Yes', 3],
+      ['CANCELLED', 'Yes', 3],
+    ])('asks before setting %s, and on "%s" sends %d changes', async (status, answer, changes) => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      await choose(status);
+      expect(rest.of('changeStatus')).toEqual([]);
+      expect(alerts).toEqual([expect.objectContaining({ header: 'Change Status', message: 'Are you sure?' })]);
+      await press(alerts[0], answer);
+      for (let i = 0; i < changes; i++) {
+        rest.last('changeStatus').reply('SUCCESS');
+        await settle();
+      }
+      expect(rest.of('changeStatus')).toHaveLength(changes);
+      expect(toasts).toEqual(changes ? [expect.objectContaining({ message: `3 orders set to ${status}` })] : []);
+    });
+
+    it('takes no second status and no Cancel while a run is under way', async () => {
+      await enter(three);
+      page.startSelection();
+      await settle();
+      await pickAll();
+      await choose('PROCESSING');
+      expect(barSelect().disabled).toBe(true);
+      page.cancelSelection();
+      page.changeSelectedStatus(Object.assign(document.createElement('select'), { value: '' }));
+      expect(page.selection.count()).toBe(3);
+      rest.last('changeStatus').reply('SUCCESS');
+      await settle();
+      expect(rest.of('changeStatus')).toHaveLength(2);
     });
   });
 
@@ -1192,9 +1620,12 @@ describe('OrdersPage', () => {
           orderDetails: '12@_@2@_@90@_@0@@7@_@1@_@25.5@_@301',
         });
 
+        const placedHere = vi.spyOn(TestBed.inject(NewOrderWatch), 'placedHere');
         rest.last('saveOrder').reply('SUCCESS');
         await settle();
         expect(toasts).toEqual([expect.objectContaining({ message: 'Order placed successfully' })]);
+        // The order is this device's own: no news when it turns up among the new orders.
+        expect(placedHere).toHaveBeenCalledWith('9000000004');
         expect(singleton.cartProducts).toEqual([]);
         expect(page.tab).toBe('search');
         expect(rest.of('getOrders')).toHaveLength(1);

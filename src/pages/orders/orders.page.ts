@@ -1,4 +1,6 @@
 import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   EMPTY,
@@ -9,6 +11,7 @@ import {
   finalize,
   from,
   lastValueFrom,
+  of,
   shareReplay,
   switchMap,
   take,
@@ -27,33 +30,40 @@ import { addIcons } from 'ionicons';
 import { addCircle, closeCircle, removeCircle } from 'ionicons/icons';
 
 import { PageHeader } from '../../app/page-header';
+import { SelectChoice } from '../../app/select-choice';
 import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
 import { User } from '../../model/user';
 import { DeviceFacts } from '../../platform/device-facts';
+import { FileShare } from '../../platform/file-share';
 import { FileTransfer } from '../../platform/file-transfer';
 import { NetworkStatus } from '../../platform/network-status';
 import { safeFileName } from '../../platform/safe-file-name';
 import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
-import { Change, ChangeFailure, ChangeReply, showChangeFailure } from '../../services/change-failure';
+import { Change, ChangeFailure, ChangeReply, FAILURE_MS, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
+import { NewOrderWatch } from '../../services/new-order-watch';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
+import { bulkMessage, changeEach } from './bulk-status';
 import { OrderActions } from './order-actions';
-import { OrderSegment } from './order-card-rules';
+import { OrderSegment, showsDayProfit } from './order-card-rules';
 import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
 import { OrderList } from './order-list';
+import { OrderSelection, selectsOrders } from './order-selection';
 import { LOGISTICS_USER_CHANGE, STATUS_CHANGE, statusMayBeSent } from './status-change';
+import { TodaySummary } from './today-summary';
+import { localDay } from './today-figures';
 
 export type OrdersTab = OrderSegment | 'create';
 
@@ -68,7 +78,20 @@ type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'ord
 @Component({
   selector: 'app-orders',
   standalone: true,
-  imports: [FormsModule, PageHeader, OrderList, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    PageHeader,
+    OrderList,
+    SelectChoice,
+    TodaySummary,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   providers: [{ provide: OrderActions, useExisting: forwardRef(() => OrdersPage) }],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
@@ -83,15 +106,30 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   private readonly deviceFacts = inject(DeviceFacts);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly fileTransfer = inject(FileTransfer);
+  private readonly fileShare = inject(FileShare);
   private readonly signOut = inject(SignOut);
+  private readonly watch = inject(NewOrderWatch);
 
-  tab: OrdersTab = 'ordered';
+  private chosenTab: OrdersTab = 'ordered';
+  /** Whether the screen is the one shown (between entering and leaving it). */
+  private visible = false;
+
+  /** The chosen segment; the new-order watch hears whether the Ordered segment is on screen. */
+  get tab(): OrdersTab {
+    return this.chosenTab;
+  }
+  set tab(tab: OrdersTab) {
+    this.chosenTab = tab;
+    this.watch.orderedShown(this.visible && tab === 'ordered');
+  }
 
   newOrders: Order[] = [];
   processingOrders: Order[] = [];
   deliveredOrders: Order[] = [];
   orders: Order[] = [];
   logisticsUsers: User[] = [];
+  /** Today's orders (the device's date), for the "Today" block above the new orders. */
+  todayOrders: Order[] = [];
 
   // Search criteria.
   status = '';
@@ -108,7 +146,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   /** The newest load of each list; only its reply may replace the list. */
-  readonly loads = new LatestLoads<OrderListName | 'logisticsUsers'>();
+  readonly loads = new LatestLoads<OrderListName | 'logisticsUsers' | 'todayOrders'>();
   /** A list that failed while offline loads again once the device is back online. */
   private readonly stopReloading = reloadWhenOnline(this.loads, this.networkStatus);
   /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
@@ -117,6 +155,14 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   readonly orderSave = new SaveGuard();
   /** Clear Cart: one dialog at a time, so a double click never asks twice. */
   readonly cartClearing = new SaveGuard();
+  /** Share: one bill at a time, as the share sheet takes one at a time. */
+  readonly billSharing = new SaveGuard();
+  /** The orders of Ordered or Processing picked to be moved on together. */
+  readonly selection = new OrderSelection();
+  /** A status being sent for the picked orders: one run at a time. */
+  readonly selectionRun = new SaveGuard();
+  /** How far that run is: "3 of 12"; empty between runs. */
+  selectionProgress = '';
   /** The newest check whether the customer's number has an account. */
   private customerCheck?: CustomerCheck;
 
@@ -124,6 +170,14 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
     this.resetForm();
     void this.warnWhenOffline();
+    this.watch.arrivals.pipe(takeUntilDestroyed()).subscribe((arrival) => {
+      if (this.tab !== 'ordered') return;
+      // The watch's own look brought the new list: shown at once, unless a load of the list is under way.
+      if (arrival.source === 'look' && !this.loads.loading('newOrders'))
+        this.loadList('newOrders', of([...arrival.orders]));
+      this.showTodayOrders();
+    });
+    this.watch.viewRequests.pipe(takeUntilDestroyed()).subscribe(() => this.selectSegment('ordered'));
   }
 
   ngOnDestroy(): void {
@@ -134,10 +188,17 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   /** Entry step, each time the screen is about to become visible. */
   ionViewWillEnter(): void {
+    this.visible = true;
+    this.tab = this.chosenTab;
     this.showNewOrders();
     this.getLogisticsUsers();
     this.status = '';
     this.mobileNumber = '';
+  }
+
+  ionViewWillLeave(): void {
+    this.visible = false;
+    this.tab = this.chosenTab;
   }
 
   logout(): void {
@@ -162,6 +223,8 @@ export default class OrdersPage implements OrderActions, OnDestroy {
    * chosen already (the segment reports no change for that, so the tap itself is the signal).
    */
   selectSegment(tab: OrdersTab): void {
+    // Orders picked on one list are never moved from another.
+    if (tab !== this.tab && !this.selectionRun.pending) this.selection.clear();
     this.tab = tab;
     this.loadSegment(tab);
   }
@@ -180,6 +243,16 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.loadSegment(this.tab);
     return this.loads.idle();
   };
+
+  /** A list segment's label with the count of its list, once the list has been loaded: "Ordered (12)". */
+  segmentLabel(label: string, list: OrderListName): string {
+    return this.loads.answered(list) ? `${label} (${this[list].length})` : label;
+  }
+
+  /** The day's profit stands in the "Today" block for administrators only. */
+  get showsDayProfit(): boolean {
+    return showsDayProfit(this.singleton.shop ?? {}, this.singleton.user?.role);
+  }
 
   /** What an empty list says in its place, once a reply has come for it. */
   emptyText(list: OrderListName): string {
@@ -203,8 +276,23 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   // ---- Loading ----
 
+  /** The new orders, and with them today's figures above them; the reply counts as a look for new orders. */
   showNewOrders(): void {
-    this.loadList('newOrders', this.restProvider.getOrdersByStatus('ORDERED'));
+    // Only the whole list tells the watch what is new: the first records of a reply still
+    // arriving would make the rest look new.
+    const request = this.restProvider
+      .getOrdersByStatus('ORDERED')
+      .pipe(tap((reply) => Array.isArray(reply) && this.watch.listLoaded(reply)));
+    this.loadList('newOrders', request);
+    this.showTodayOrders();
+  }
+
+  /** Today's orders by the device's date, for the "Today" block. */
+  showTodayOrders(): void {
+    const today = localDay();
+    this.loads.load('todayOrders', this.restProvider.getOrdersByDate(today, today), (orders) => {
+      this.todayOrders = orders;
+    });
   }
 
   showProcessingOrders(): void {
@@ -282,16 +370,11 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     const fileName = safeFileName(billNumber) + '.pdf';
     // Made ready in the tap itself: a browser opens a tab for the bill only then.
     const viewer = this.fileTransfer.prepareViewer('application/pdf');
-    const { baseUrl, tenantId } = this.singleton;
+    const billUrl = this.billUrl(orderId);
     this.restProvider
       .transfer((token, signal) => {
         tokens.add(token);
-        const url = buildUrl(baseUrl, '/account/secure/order/pdf', [
-          ['tenantId', tenantId],
-          ['orderId', String(orderId)],
-          ['access_token', token],
-        ]);
-        return this.fileTransfer.download(url, fileName, signal);
+        return this.fileTransfer.download(billUrl(token), fileName, signal);
       })
       .then(
         (fileAddress) => {
@@ -310,6 +393,101 @@ export default class OrdersPage implements OrderActions, OnDestroy {
           console.log('PDF download failed', withoutSecrets(error, tokens));
         },
       );
+  }
+
+  /**
+   * Hands the order's PDF bill, fetched as for "PDF", to the system's share sheet as the file
+   * "<billNumber>.pdf" (where the platform cannot share files, it is saved under that name). As
+   * with the PDF, a failure is only logged, the token never. One share at a time.
+   */
+  shareBill(orderId: Id, billNumber: string | undefined): void {
+    this.billSharing.run(() => {
+      const tokens = new Set<string>();
+      const fileName = safeFileName(billNumber) + '.pdf';
+      const billUrl = this.billUrl(orderId);
+      return this.restProvider
+        .transfer((token, signal) => {
+          tokens.add(token);
+          return this.fileShare.shareDownload(billUrl(token), fileName, 'application/pdf', signal);
+        })
+        .then(
+          (outcome) => console.log('bill ' + outcome + ': ' + fileName),
+          (error: unknown) => console.log('Bill sharing failed', withoutSecrets(error, tokens)),
+        );
+    });
+  }
+
+  /**
+   * The address of an order's PDF bill for a given token: built for each attempt, so a transfer
+   * refused for an ended session goes again with the renewed token.
+   */
+  private billUrl(orderId: Id): (token: string) => string {
+    const { baseUrl, tenantId } = this.singleton;
+    return (token) =>
+      buildUrl(baseUrl, '/account/secure/order/pdf', [
+        ['tenantId', tenantId],
+        ['orderId', String(orderId)],
+        ['access_token', token],
+      ]);
+  }
+
+  // ---- Many orders at once ----
+
+  /** At a desk the cards of Ordered and Processing always have their checkbox; on a phone, once the selection started. */
+  selecting(segment: OrderSegment): boolean {
+    return selectsOrders(segment) && (this.singleton.isDesk || this.selection.active());
+  }
+
+  /** The bar of the picked orders: at a desk once one is picked, on a phone while the selection is on. */
+  get selectionBarShown(): boolean {
+    if (this.tab !== 'ordered' && this.tab !== 'processing') return false;
+    return this.singleton.isDesk ? this.selection.count() > 0 || this.selectionRun.pending : this.selection.active();
+  }
+
+  startSelection(order?: Order): void {
+    if (this.tab !== 'ordered' && this.tab !== 'processing') return;
+    this.selection.start(order?.id);
+  }
+
+  cancelSelection(): void {
+    if (this.selectionRun.pending) return;
+    this.selection.clear();
+  }
+
+  /**
+   * The bar's status drop-down: the status goes to every picked order of the list shown, one
+   * after another, once the plan allows it and, for DELETED and CANCELLED, "Are you sure?" was
+   * answered "Yes". One toast tells the outcome; then the list is loaded again, once.
+   */
+  changeSelectedStatus(select: HTMLSelectElement): void {
+    const status = select.value;
+    // The drop-down shows its prompt again: it names what to do, not what was done.
+    select.selectedIndex = 0;
+    if (!(ORDER_STATUSES as readonly string[]).includes(status)) return;
+    const segment = this.tab;
+    if (segment !== 'ordered' && segment !== 'processing') return;
+    const orders = this.selection.of(segment === 'ordered' ? this.newOrders : this.processingOrders);
+    if (orders.length === 0) return;
+    this.selectionRun.run(async () => {
+      if (!(await statusMayBeSent(status, this.singleton.shop ?? {}, this.singleton, this.alertController))) return;
+      const outcome = await changeEach(
+        orders,
+        (order) => this.sendStatus(order.id, status),
+        (done, total) => (this.selectionProgress = `${done} of ${total}`),
+      );
+      this.selectionProgress = '';
+      this.singleton.showMessage(bulkMessage(status, outcome), outcome.refused.length > 0 ? FAILURE_MS : undefined);
+      this.selection.clear();
+      this.loadSegment(segment);
+    });
+  }
+
+  /** One order's status change of a run: whether the server took it. */
+  private async sendStatus(orderId: Id, status: string): Promise<boolean> {
+    const reply = await lastValueFrom(this.restProvider.changeStatus(orderId, status), {
+      defaultValue: ChangeFailure.noReply,
+    });
+    return reply === 'SUCCESS';
   }
 
   // ---- Search ----
@@ -507,8 +685,17 @@ export default class OrdersPage implements OrderActions, OnDestroy {
       switchMap(() => {
         const hideSpinner = showSpinner(this.loadingController);
         this.orderForm.orderDetails = orderDetails;
+        const placed = { editing: this.editMode, id: this.orderForm.id, customerMobile: this.orderForm.customerMobile };
         // Down on any reply and when the request ends without one.
-        return this.restProvider.saveOrder(this.orderForm).pipe(finalize(hideSpinner));
+        return this.restProvider.saveOrder(this.orderForm).pipe(
+          finalize(hideSpinner),
+          tap((word) => {
+            // An order placed here is no news to this device when it turns up among the new orders.
+            if (word !== 'SUCCESS') return;
+            if (placed.editing) this.watch.saved(placed.id);
+            else this.watch.placedHere(placed.customerMobile);
+          }),
+        );
       }),
       tap((word) => {
         // Cart, form and segment stay as they were, to be sent again.

@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 
 import { User } from '../../model/user';
-import { shown } from '../orders/order-card-rules';
+import { shown, telAddress } from '../orders/order-card-rules';
 import { UsersContext, offersDelete, registeredOn, viewsOnly } from './user-rules';
 
 /**
@@ -16,7 +16,9 @@ import { UsersContext, offersDelete, registeredOn, viewsOnly } from './user-rule
     @let u = user();
     <article class="user-card">
       <div class="head">
-        <strong class="who">{{ shown(u.name) }}, {{ shown(u.mobile) }}</strong>
+        <!-- The mobile number dials the user. -->
+        <!-- prettier-ignore -->
+        <strong class="who">{{ shown(u.name) }}, @if (telAddress(u.mobile); as tel) {<a class="tel app-tel" [href]="tel" [attr.aria-label]="'Call ' + shown(u.mobile)">{{ shown(u.mobile) }}</a>} @else {{{ shown(u.mobile) }}}</strong>
         <div class="links">
           <button type="button" class="link" (click)="edit.emit()">
             {{ viewsOnly() ? 'View User' : 'Edit User' }}
@@ -106,6 +108,7 @@ export class UserCard {
   readonly delete = output<void>();
 
   readonly shown = shown;
+  readonly telAddress = telAddress;
 
   viewsOnly(): boolean {
     return viewsOnly(this.context());
