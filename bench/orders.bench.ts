@@ -23,7 +23,7 @@ const EXTRA_ORDERS = Number(process.env['BENCH_ORDERS'] ?? 10_000);
 interface Figures {
   width: number;
   orders: number;
-  /** From the last byte of the reply received to the first cards painted. */
+  /** From the last byte of the reply received to the first cards painted (negative: painted before it). */
   replyToFirstCardsMs: number;
   /** From the reply handed to the page (the request's load event) to the first cards painted. */
   loadedToFirstCardsMs: number;
@@ -42,7 +42,8 @@ async function measure(baseURL: string, width: number, height: number, orderCoun
     await watchFirstCard(page, 'app-order-list[segment="search"] app-order-card');
     const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/account/secure/orders'));
     await page.locator('ion-segment-button', { hasText: 'Search' }).click();
-    await reply;
+    // The first cards may come before the reply's end: its timing exists once it has ended.
+    await (await reply).finished();
     const times = await firstCardTimes(page, '/account/secure/orders');
     const cardsInDom = await page.locator('app-order-card').count();
     const heap = await heapMb(context, page);

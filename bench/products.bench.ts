@@ -58,6 +58,8 @@ async function measure(baseURL: string, width: number, height: number): Promise<
     const reply = page.waitForResponse((r) => isProductList(r.url()));
     await page.locator('ion-tab-button', { hasText: 'Products' }).click();
     const listReply = await reply;
+    // The first cards may come before the reply's end: its timing exists once it has ended.
+    await listReply.finished();
     const times = await firstCardTimes(page, '/account/secure/products');
 
     const products = ((await listReply.json()) as unknown[]).length;

@@ -6,8 +6,8 @@
  * - tap → first card: from the tap on "Search" to the first order card painted;
  * - tap → last card: to the last order's card painted, scrolled to once the reply has been read
  *   whole (so scrolling adds no work while the list arrives);
- * - reading: main-thread time inside the reply's own event handlers (reading the body, parsing
- *   it and handing the records to the screen; the drawing that follows is not counted);
+ * - reading: main-thread time inside the reply's own event handlers, reading the body and parsing
+ *   it (the records handed over and drawn are not counted);
  * - JSON.parse: the part of the main thread's time spent in JSON.parse while the list loads;
  * - script: all the page's JavaScript from the tap to the last card (reading, change detection,
  *   building the cards), as Chromium counts it.
@@ -53,19 +53,48 @@ interface BenchWindow {
   benchReadingMs: number;
   benchParseMs: number;
   benchCounting: boolean;
+  /** Time inside the app's zone entered from a list request's handler: handing over and drawing. */
+  benchInZoneMs: number;
 }
 
 /**
  * Counts, from the page's start, the time spent inside the event handlers of every request to
- * the list, and (while `benchCounting` is on) inside JSON.parse. Installed before the app's own
- * scripts, so every handler the app adds to such a request is wrapped.
+ * the list, less the time they spend back inside the app's zone (where the records handed over
+ * are drawn), and (while `benchCounting` is on) the time inside JSON.parse. Installed before the
+ * app's own scripts, so every handler the app adds to such a request is wrapped.
  */
 async function countReadingTime(page: Page): Promise<void> {
   await page.addInitScript((path) => {
     const w = window as unknown as BenchWindow;
     w.benchReadingMs = 0;
     w.benchParseMs = 0;
+    w.benchInZoneMs = 0;
     w.benchCounting = false;
+    let inHandler = 0;
+    let inZone = 0;
+    // The zone library sets its global once; its `run` is wrapped as it arrives. (Functions are
+    // assigned, not written into object literals, so the bundler adds no naming helper to them.)
+    let zone: { prototype: { run: (...args: unknown[]) => unknown } } | undefined;
+    const global: PropertyDescriptor = { configurable: true };
+    global.get = function () {
+      return zone;
+    };
+    global.set = function (value: NonNullable<typeof zone>) {
+      zone = value;
+      const run = value.prototype.run;
+      value.prototype.run = function (this: unknown, ...args: unknown[]) {
+        if (inHandler === 0 || inZone > 0) return run.apply(this, args);
+        const start = performance.now();
+        inZone++;
+        try {
+          return run.apply(this, args);
+        } finally {
+          inZone--;
+          w.benchInZoneMs += performance.now() - start;
+        }
+      };
+    };
+    Object.defineProperty(window, 'Zone', global);
     const parse = JSON.parse;
     JSON.parse = function (this: unknown, ...args: Parameters<typeof JSON.parse>) {
       if (!w.benchCounting) return parse.apply(this, args) as unknown;
@@ -102,10 +131,13 @@ async function countReadingTime(page: Page): Promise<void> {
         type,
         function (this: unknown, event: Event) {
           const start = performance.now();
+          const inZoneBefore = w.benchInZoneMs;
+          inHandler++;
           try {
             return listener.call(this, event) as unknown;
           } finally {
-            w.benchReadingMs += performance.now() - start;
+            inHandler--;
+            w.benchReadingMs += performance.now() - start - (w.benchInZoneMs - inZoneBefore);
           }
         },
         options,
@@ -131,6 +163,7 @@ async function measure(context: BrowserContext, page: Page, orders: number): Pro
       const w = window as unknown as BenchWindow;
       w.benchReadingMs = 0;
       w.benchParseMs = 0;
+      w.benchInZoneMs = 0;
       w.benchLoaded = undefined;
       document.addEventListener(
         'pointerdown',

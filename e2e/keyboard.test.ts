@@ -100,6 +100,36 @@ test.describe('keyboard alone at a desk', () => {
     await expect.poll(async () => (await focused(page)).text).toBe('Clear Cart');
   });
 
+  test("an edit form's Cancel, and the question before a form's changes are lost, by keyboard", async ({ page }) => {
+    await signInWithEnter(page);
+    await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === 'Products');
+    await page.keyboard.press('Enter');
+    const screen = await currentTabScreen(page);
+    await screen.locator('app-product-card').first().waitFor();
+
+    // Edit opens the form headed by the product; its Cancel takes Enter and returns to the list.
+    await tabTo(page, (f) => f.tag === 'button' && f.text === 'Edit', 60);
+    await page.keyboard.press('Enter');
+    await expect(screen.locator('app-edit-heading')).toContainText('Editing');
+    const cancel = await tabTo(page, (f) => f.tag === 'ion-button' && f.text === 'Cancel');
+    expect(cancel.ring).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Products');
+
+    // A change, then another tab: the question takes the focus, Escape keeps the form.
+    await screen.locator('ion-segment-button', { hasText: 'Create Product' }).click();
+    await screen.locator('app-product-editor [label="Name"] input').fill('Red Rice');
+    await tabTo(page, (f) => f.tag === 'ion-tab-button' && f.text === 'Users');
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-alert', { hasText: 'Leave this form?' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Products');
+    await expect(screen.locator('app-product-editor [label="Name"] input')).toHaveValue('Red Rice');
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`a tab reached with the keyboard keeps a readable label and a visible ring on the app bar (${scheme})`, async ({
       page,

@@ -129,7 +129,8 @@ test.describe('new orders', () => {
     await page.reload();
     await expect(bell(page)).toHaveAccessibleName('Turn on new order alerts');
     await page.locator(':is(ion-button, button)[title="Logout"]:visible').first().click();
-    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    // The reload came back to the Search segment, whose criteria have a Submit of their own.
+    await expect(page.locator('app-login').getByRole('button', { name: 'Submit' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('zelmora:newOrderAlerts'))).toBe('off');
   });
 

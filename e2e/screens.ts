@@ -119,6 +119,21 @@ export const SCREENS: readonly ScreenState[] = [
     },
   },
   {
+    name: 'Orders › Create, editing an order',
+    tab: 'Orders',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Search');
+      const screen = await currentTabScreen(page);
+      await screen
+        .locator('app-order-card button.link', { hasText: /^Edit$/ })
+        .first()
+        .click();
+      await expect(screen.locator('app-edit-heading')).toContainText('Editing');
+      await expect(screen.locator('.cart-row').first()).toBeVisible();
+    },
+  },
+  {
     name: 'Category › Category',
     tab: 'Category',
     accounts: [groceryAdmin],
@@ -131,6 +146,18 @@ export const SCREENS: readonly ScreenState[] = [
     show: async (page) => {
       await screenButton(page, 'Create').click();
       await expect(page.locator('app-categories input[name="categoryName"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'Category › Category form, editing a category',
+    tab: 'Category',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await page
+        .locator('app-categories article.card button.link', { hasText: /^Edit$/ })
+        .first()
+        .click();
+      await expect(page.locator('app-categories form app-edit-heading')).toContainText('Editing');
     },
   },
   {
@@ -189,6 +216,36 @@ export const SCREENS: readonly ScreenState[] = [
     show: (page) => showSegment(page, 'Create Product'),
   },
   {
+    name: 'Products › Create Product, editing a product',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Products');
+      const screen = await currentTabScreen(page);
+      await screen
+        .locator('app-product-card button.link', { hasText: /^Edit$/ })
+        .first()
+        .click();
+      await expect(screen.locator('app-edit-heading')).toContainText('Editing');
+    },
+  },
+  {
+    name: 'Products › Create Product, asked "Leave this form?"',
+    tab: 'Products',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      const screen = await currentTabScreen(page);
+      await screen.locator('app-product-editor [label="Name"] input').fill('Changed');
+      await page.locator('ion-tab-button', { hasText: 'Users' }).click();
+      await expect(page.locator('ion-alert', { hasText: 'Leave this form?' })).toBeVisible();
+    },
+    leave: async (page) => {
+      const dialog = page.locator('ion-alert', { hasText: 'Leave this form?' });
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
+  },
+  {
     name: 'Products › Offers',
     tab: 'Products',
     accounts: [groceryAdmin, groceryStaff],
@@ -210,6 +267,17 @@ export const SCREENS: readonly ScreenState[] = [
     tab: 'Users',
     accounts: [groceryAdmin, groceryStaff],
     show: (page) => showSegment(page, 'Create User'),
+  },
+  {
+    name: 'Users › Create User, editing a user',
+    tab: 'Users',
+    accounts: [groceryAdmin, groceryStaff],
+    show: async (page) => {
+      await showSegment(page, 'Users');
+      const screen = await currentTabScreen(page);
+      await screen.locator('app-user-card button.link', { hasText: 'Edit User' }).first().click();
+      await expect(screen.locator('app-edit-heading')).toContainText('Editing');
+    },
   },
   {
     name: 'Users › SMS',
@@ -255,6 +323,18 @@ export const SCREENS: readonly ScreenState[] = [
     show: async (page) => {
       await showSegment(page, 'Location');
       await expect(page.locator('app-account .location-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Account › Location, editing a location',
+    tab: 'Account',
+    accounts: [groceryAdmin],
+    show: async (page) => {
+      await page
+        .locator('app-account .location-card button.link', { hasText: /^\s*Edit\s*$/ })
+        .first()
+        .click();
+      await expect(page.locator('app-account app-edit-heading')).toContainText('Editing');
     },
   },
   {

@@ -1,7 +1,13 @@
 import { provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withDisabledInitialNavigation,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 
 import { AppRoot } from './app/app.root';
@@ -20,7 +26,14 @@ startApp(() =>
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'md' }),
       provideHttpClient(withInterceptors([countRequests])),
-      provideRouter(routes, withPreloading(PrefetchMarkedRoutes), withDisabledInitialNavigation()),
+      provideRouter(
+        routes,
+        withPreloading(PrefetchMarkedRoutes),
+        // A Back that a form's "Leave this form?" refuses leaves the history where it was.
+        withRouterConfig({ canceledNavigationResolution: 'computed' }),
+        // startApp starts the first navigation, in a task of its own.
+        withDisabledInitialNavigation(),
+      ),
       ...platformProviders(),
       // The root component and its first navigation in a task after the services are set up.
       provideAppInitializer(nextTask),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { FIRST_SLICE, SLICE, sendList } from '../list-reply';
 import { Caller, newServer, url, type OrderJson } from './helpers';
 import { after, before, describe, it } from './runner';
@@ -101,46 +101,56 @@ describe('long lists', () => {
 describe('a list that fails while it is sent', () => {
   let app: FastifyInstance;
   const reads: number[] = [];
+  const ids = Array.from({ length: FIRST_SLICE + 3 * SLICE }, (_, i) => i + 1);
   before(async () => {
-    app = Fastify();
-    const ids = Array.from({ length: FIRST_SLICE + 3 * SLICE }, (_, i) => i + 1);
-    // The third slice's read fails, as a database that went away would.
-    app.get('/failing', async (_request, reply) =>
-      sendList(reply, {
-        ids,
-        read: (some) => {
-          reads.push(some.length);
-          if (reads.length === 3) throw new Error('disk gone');
-          return some.map((id) => ({ id }));
-        },
-      }),
-    );
-    app.get('/first-fails', async (_request, reply) =>
-      sendList(reply, {
-        ids,
-        read: () => {
-          throw new Error('disk gone');
-        },
-      }),
-    );
+    // The server's own set-up, compression included, around routes of the test's.
+    app = newServer();
+    app.register(async (routes) => {
+      // The third slice's read fails, as a database that went away would.
+      routes.get('/failing', async (_request, reply) =>
+        sendList(reply, {
+          ids,
+          read: (some) => {
+            reads.push(some.length);
+            if (reads.length === 3) throw new Error('disk gone');
+            return some.map((id) => ({ id }));
+          },
+        }),
+      );
+      routes.get('/first-fails', async (_request, reply) =>
+        sendList(reply, {
+          ids,
+          read: () => {
+            throw new Error('disk gone');
+          },
+        }),
+      );
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
   });
   after(() => app.close());
 
   const get = (path: string, headers: Record<string, string> = {}) =>
-    new Promise<{ status: number; body: string; complete: boolean }>((resolve, reject) => {
+    new Promise<{ status: number; encoding: unknown; body: string; complete: boolean }>((resolve, reject) => {
+      reads.length = 0;
       const { port } = app.server.address() as AddressInfo;
       http
         .get(`http://127.0.0.1:${port}${path}`, { headers }, (res) => {
           let body = '';
-          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          res.on('close', () => resolve({ status: res.statusCode ?? 0, body, complete: res.complete }));
+          res.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
+          res.on('close', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              encoding: res.headers['content-encoding'],
+              body,
+              complete: res.complete,
+            }),
+          );
         })
         .on('error', reject);
     });
 
   it('is cut off without closing its array, so no client takes a part for the whole', async () => {
-    reads.length = 0;
     const reply = await get('/failing');
     assert.equal(reply.status, 200);
     assert.equal(reply.complete, false);
@@ -150,45 +160,11 @@ describe('a list that fails while it is sent', () => {
   });
 
   it('is cut off, or answered 500 before its first byte, when it goes compressed', async () => {
-    reads.length = 0;
-    // The server's own set-up, compression included, around a route of the test's.
-    const app2 = newServer();
-    app2.register(async (routes) => {
-      routes.get('/failing', async (_request, reply) =>
-        sendList(reply, {
-          ids: Array.from({ length: FIRST_SLICE + 3 * SLICE }, (_, i) => i + 1),
-          read: (some) => {
-            reads.push(some.length);
-            if (reads.length === 3) throw new Error('disk gone');
-            return some.map((id) => ({ id }));
-          },
-        }),
-      );
-    });
-    await app2.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app2.server.address() as AddressInfo;
-    try {
-      const reply = await new Promise<{ status: number; encoding: unknown; complete: boolean }>((resolve, reject) => {
-        http
-          .get(`http://127.0.0.1:${port}/failing`, { headers: { 'accept-encoding': 'br' } }, (res) => {
-            res.resume();
-            res.on('close', () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                encoding: res.headers['content-encoding'],
-                complete: res.complete,
-              }),
-            );
-          })
-          .on('error', reject);
-      });
-      // The compressor may not have sent a byte yet when the slice fails: then the failure keeps its
-      // status. Never is it a whole reply.
-      if (reply.status === 200) assert.deepEqual(reply, { status: 200, encoding: 'br', complete: false });
-      else assert.equal(reply.status, 500);
-    } finally {
-      await app2.close();
-    }
+    const reply = await get('/failing', { 'accept-encoding': 'br' });
+    // The compressor may not have sent a byte yet when the slice fails: then the failure keeps its
+    // status. Never is it a whole reply.
+    if (reply.status === 200) assert.deepEqual([reply.encoding, reply.complete], ['br', false]);
+    else assert.equal(reply.status, 500);
   });
 
   it('is answered with an error status when its first slice fails, before anything is sent', async () => {

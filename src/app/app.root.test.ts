@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ALERTS_KEY } from '../services/device-choices';
+import { ORDER_DRAFT_KEY, OrderDraft } from '../services/order-draft';
 import { Singleton } from '../services/singleton';
 import { FakeDeviceFacts } from '../platform/fake-device-facts';
 import { createFakePlatform, fakePlatformProviders, FakePlatform } from '../platform/fake-platform.providers';
@@ -37,6 +38,17 @@ describe('start-up', () => {
     const singleton = start(new FakeDeviceFacts({ width }));
     expect(singleton.isDesk).toBe(desk);
     expect(document.documentElement.classList.contains('desk')).toBe(desk);
+  });
+
+  it('a platform that cannot tell its name leaves os empty, with one log line and nothing unhandled', async () => {
+    const deviceFacts = new FakeDeviceFacts();
+    vi.spyOn(deviceFacts, 'platformName').mockRejectedValue(new Error('bridge gone'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const singleton = start(deviceFacts);
+    await settle();
+    expect(singleton.os).toBe('');
+    expect(warn.mock.calls).toEqual([['start-up: the platform did not report its name']]);
+    warn.mockRestore();
   });
 
   it('fixes os, the status bar and the splash screen only once the platform is ready', async () => {
@@ -97,6 +109,19 @@ describe('sign-out', () => {
     await settle();
     expect([...platform.keyValueStore.entries]).toEqual([['accountName', 'grocery']]);
     expect(platform.secureCredentialStore.entries.size).toBe(0);
+  });
+
+  it('removes the order being entered, also where the store keeps other entries, and keeps nothing more of it', async () => {
+    const singleton = TestBed.inject(Singleton);
+    Object.assign(singleton, { logged: true, tenantId: 'grocery', mobileNumber: '9000000001' });
+    platform.keyValueStore.entries.set(ORDER_DRAFT_KEY, '{"form":{"customerMobile":"9000000004"}}');
+    platform.keyValueStore.clear = async () => undefined;
+    TestBed.inject(SignOut).logout();
+    // What the screens do as they go: a cart still in the session is kept no more.
+    singleton.cartProducts.push({ id: 12, count: 1 });
+    TestBed.inject(OrderDraft).keep();
+    await settle();
+    expect(platform.keyValueStore.entries.has(ORDER_DRAFT_KEY)).toBe(false);
   });
 
   it('leaves nothing of the session in memory, keeping the configuration and the device facts', async () => {

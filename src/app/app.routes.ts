@@ -1,11 +1,20 @@
 import { inject } from '@angular/core';
-import { CanMatchFn, Router, Routes } from '@angular/router';
+import { CanActivateFn, CanMatchFn, Routes } from '@angular/router';
 
+import { OrderDraft } from '../services/order-draft';
 import { Singleton } from '../services/singleton';
+import { askBeforeLeavingForms } from './leave-guard';
+import { signedIn } from './sign-in-place';
 import { TABS, tabsFor } from './tabs';
 
-/** The tabs screen exists only for a signed-in session; anything else starts at the sign-in screen. */
-const signedIn: CanMatchFn = () => inject(Singleton).logged || inject(Router).parseUrl('/login');
+/** A new tabs screen starts with the order its user was entering when the app last ended. */
+const restoreOrderDraft: CanActivateFn = () =>
+  inject(OrderDraft)
+    .restore()
+    .then(() => true);
+
+/** The first tab the signed-in role sees; a role without tabs stays on the tabs screen. */
+const firstTab = (): string => tabsFor(inject(Singleton).user.role)[0]?.path ?? 'no-access';
 
 /** A tab's screens are reachable only by the roles that see the tab. */
 function forRolesOf(path: string): CanMatchFn {
@@ -19,11 +28,12 @@ export const routes: Routes = [
   {
     path: 'tabs',
     canMatch: [signedIn],
+    canActivate: [restoreOrderDraft],
     loadComponent: () => import('./tabs.page'),
     data: { prefetch: true },
     children: [
       // The first tab the role sees is the one selected; a role without tabs stays on the tabs screen.
-      { path: '', pathMatch: 'full', redirectTo: () => tabsFor(inject(Singleton).user.role)[0]?.path ?? 'no-access' },
+      { path: '', pathMatch: 'full', redirectTo: firstTab },
       { path: 'no-access', children: [] },
       {
         path: 'orders',
@@ -36,19 +46,29 @@ export const routes: Routes = [
       {
         path: 'products',
         canMatch: [forRolesOf('products')],
+        canDeactivate: [askBeforeLeavingForms],
         loadComponent: () => import('../pages/products/products.page'),
       },
       {
         path: 'categories',
         canMatch: [forRolesOf('categories')],
+        canDeactivate: [askBeforeLeavingForms],
         loadComponent: () => import('../pages/categories/categories.page'),
       },
-      { path: 'users', canMatch: [forRolesOf('users')], loadComponent: () => import('../pages/users/users.page') },
+      {
+        path: 'users',
+        canMatch: [forRolesOf('users')],
+        canDeactivate: [askBeforeLeavingForms],
+        loadComponent: () => import('../pages/users/users.page'),
+      },
       {
         path: 'account',
         canMatch: [forRolesOf('account')],
+        canDeactivate: [askBeforeLeavingForms],
         loadComponent: () => import('../pages/account/account.page'),
       },
+      // An address of a tab the role does not see, or of none at all, opens the first tab it sees.
+      { path: '**', redirectTo: firstTab },
     ],
   },
   { path: '**', redirectTo: 'login' },

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { OrderDraft } from '../services/order-draft';
 import { forgetCredentials } from '../services/remembered-credentials';
 import { Singleton } from '../services/singleton';
 import { FileTransfer } from '../platform/file-transfer';
@@ -16,6 +17,7 @@ export class SignOut {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
   private readonly navController = inject(NavController);
+  private readonly orderDraft = inject(OrderDraft);
   private readonly fileTransfer = inject(FileTransfer);
   private readonly photoPicker = inject(PhotoPicker);
 
@@ -26,6 +28,8 @@ export class SignOut {
     // step, a request, a transfer) is cancelled, and nothing that arrives for it is taken.
     session.end();
     s.logged = false;
+    // The order being entered goes with the session: no customer's number stays on the device.
+    void this.orderDraft.end();
     const forgotten = forgetCredentials(this.keyValueStore, this.secureStore, { clearAll: true }).catch(() => {
       console.warn('logout: the remembered credentials could not be removed');
     });

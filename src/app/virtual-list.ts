@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   Component,
   DestroyRef,
   Directive,
@@ -10,6 +11,7 @@ import {
   contentChild,
   inject,
   input,
+  NgZone,
   signal,
   viewChild,
   viewChildren,
@@ -40,6 +42,21 @@ export class VirtualRow<T> {
     return true;
   }
 }
+
+/**
+ * Where a row stood on the screen: its place in the list, and how far its top lay below the top
+ * of the list's view (negative when it was scrolled partly out of view).
+ */
+export interface ListPlace {
+  readonly index: number;
+  readonly top: number;
+}
+
+/**
+ * How long a list keeps a row in the place `goTo` gave it while what stands above the rows
+ * still takes its height (the toolkit's fields draw a moment after the list is built).
+ */
+const HOLD_MS = 1500;
 
 /** Rows built beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
@@ -178,6 +195,11 @@ export class VirtualList<T> {
   readonly refresh = input<(() => Promise<unknown>) | undefined>(undefined);
   /** The narrowest a column of rows may be; where two fit, two are shown. 0: one column. */
   readonly laneWidth = input(0);
+  /**
+   * Where the list opens, read once as it is built: the row of a place taken with `placeOf`
+   * stands where it stood then (Cancel of an Edit returns to the card it was pressed on).
+   */
+  readonly startAt = input<ListPlace | undefined>(undefined);
 
   readonly rowTemplate = contentChild(VirtualRow<T>);
 
@@ -189,6 +211,9 @@ export class VirtualList<T> {
 
   /** Height of the content above the rows; the rows start below it. */
   readonly headHeight = signal(0);
+  /** The place `goTo` keeps while the head settles, until the user scrolls or `HOLD_MS` pass. */
+  private held?: ListPlace;
+  private holdTimer?: ReturnType<typeof setTimeout>;
   /** Width of the rows' column, as last measured. */
   private readonly rowsWidth = signal(0);
   /** Columns of rows side by side. */
@@ -213,17 +238,44 @@ export class VirtualList<T> {
       // not follow. Left to the library, they would run change detection outside Angular's zone,
       // and the rows built then would handle their taps outside it: whatever a tap started (a
       // dialog, a reload, a form filled from a reply) would change the screen's fields without the
-      // screen being drawn again. Angular's own scheduler draws them inside the zone instead.
+      // screen being drawn again. The list draws its updates itself, inside the zone.
       useApplicationRefTick: false,
+      onChange: () => this.drawInZone(),
     };
   });
 
+  private readonly ngZone = inject(NgZone);
+  private readonly appRef = inject(ApplicationRef);
+  private drawQueued = false;
+  private destroyed = false;
+
+  /**
+   * Draws the rows of the list's newest range right after it changed, before the next frame, as
+   * a scroll needs; queued inside Angular's zone, so the rows it builds handle their taps there.
+   */
+  private drawInZone(): void {
+    if (this.drawQueued || this.destroyed) return;
+    this.drawQueued = true;
+    this.ngZone.run(() =>
+      queueMicrotask(() => {
+        this.drawQueued = false;
+        if (!this.destroyed) this.appRef.tick();
+      }),
+    );
+  }
+
   constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     // Every row built is measured for its real height, and re-measured when it changes.
     afterRenderEffect(() => {
       for (const row of this.rows()) this.virtualizer.measureElement(row.nativeElement);
     });
-    afterNextRender(() => this.followSizes());
+    afterNextRender(() => {
+      this.followSizes();
+      const place = this.startAt();
+      // After every first-render step, the scroller's own attachment included, which starts at the top.
+      if (place) queueMicrotask(() => this.goTo(place));
+    });
   }
 
   /** The list was pulled down: runs `refresh`, and ends the pull once it has settled, also on a failure. */
@@ -246,18 +298,60 @@ export class VirtualList<T> {
     this.scroller().nativeElement.scrollTo({ top: 0 });
   }
 
+  /** Where the row at `index` stands now, if it is built; `goTo` or `startAt` returns there. */
+  placeOf(index: number): ListPlace | undefined {
+    const scroller = this.scroller().nativeElement;
+    const row = scroller.querySelector(`:scope > .rows > .row[data-index="${index}"]`);
+    if (!row) return undefined;
+    return { index, top: row.getBoundingClientRect().top - scroller.getBoundingClientRect().top };
+  }
+
+  /**
+   * Scrolls so that the row of `place` stands where it stood. Rows not yet built count with
+   * their estimated height, so the row lands in its place even in a list just built.
+   */
+  goTo(place: ListPlace): void {
+    if (place.index < 0 || place.index >= this.items().length) return;
+    this.measureHead();
+    // Brings the rows' places up to date with the head as it stands now.
+    if (!this.virtualizer.getOffsetForIndex(place.index, 'start')) return;
+    const start = this.virtualizer.measurementsCache()[place.index]?.start ?? 0;
+    this.virtualizer.scrollToOffset(Math.max(0, start - place.top));
+    this.hold(place);
+  }
+
   /** Follows the height of what stands above the rows, and the width the rows have. */
   private followSizes(): void {
-    const head = this.head().nativeElement;
-    const measure = () => {
-      this.headHeight.set(head.offsetHeight);
-      // The rows' column is as wide as the head's (both keep the same readable width).
-      this.rowsWidth.set(head.clientWidth);
-    };
-    measure();
+    this.measureHead();
+    // Any scrolling of the user's own ends the hold of a place.
+    const scroller = this.scroller().nativeElement;
+    const release = (): void => this.hold(undefined);
+    for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown']) {
+      scroller.addEventListener(type, release, { passive: true });
+    }
+    this.destroyRef.onDestroy(() => this.hold(undefined));
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(head);
+    const observer = new ResizeObserver(() => {
+      // A head that grows or shrinks moves every row: a held row is put back in its place.
+      if (this.measureHead() && this.held) this.goTo(this.held);
+    });
+    observer.observe(this.head().nativeElement);
     this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  /** Measures the head; whether its height changed. */
+  private measureHead(): boolean {
+    const head = this.head().nativeElement;
+    const changed = head.offsetHeight !== this.headHeight();
+    this.headHeight.set(head.offsetHeight);
+    // The rows' column is as wide as the head's (both keep the same readable width).
+    this.rowsWidth.set(head.clientWidth);
+    return changed;
+  }
+
+  private hold(place: ListPlace | undefined): void {
+    clearTimeout(this.holdTimer);
+    this.held = place;
+    if (place) this.holdTimer = setTimeout(() => (this.held = undefined), HOLD_MS);
   }
 }

@@ -204,32 +204,32 @@ describe('LatestLoads', () => {
       expect(shown).toEqual([]);
     });
 
-    it('a newer load drops the older one still arriving: its rows go, and the newer reply alone is shown', () => {
-      const { loads, shown } = listShowingAB();
-      const older = new Subject<ListReply<string>>();
-      const newer = new Subject<ListReply<string>>();
-      loads.load('list', older, (list) => shown.push(list));
-      older.next(new ListSoFar(['old']));
-      loads.load('list', newer, (list) => shown.push(list));
-      older.next(new ListSoFar(['old', 'older']));
-      newer.next(new ListSoFar(['new']));
-      newer.next(['new', 'newer']);
-      newer.complete();
-      expect(shown).toEqual([['old'], ['a', 'b'], ['new'], ['new', 'newer']]);
-      expect(older.observed).toBe(false);
-    });
-
-    it('a newer reply that fails after the older was dropped shows the last whole reply, not the older rows', () => {
-      const { loads, shown } = listShowingAB();
-      const older = new Subject<ListReply<string>>();
-      const newer = new Subject<ListReply<string>>();
-      loads.load('list', older, (list) => shown.push(list));
-      older.next(new ListSoFar(['old']));
-      loads.load('list', newer, (list) => shown.push(list));
-      newer.next(new ListSoFar(['new']));
-      newer.complete();
-      expect(shown.at(-1)).toEqual(['a', 'b']);
-    });
+    it.each<[string, (newer: Subject<ListReply<string>>) => void, string[]]>([
+      [
+        'arrives whole, its reply alone is shown',
+        (newer) => {
+          newer.next(['new', 'newer']);
+          newer.complete();
+        },
+        ['new', 'newer'],
+      ],
+      ['breaks off too, the last whole reply is shown, not the older rows', (newer) => newer.complete(), ['a', 'b']],
+    ])(
+      'a newer load drops the older one still arriving, whose rows go at once; when the newer %s',
+      (_case, end, last) => {
+        const { loads, shown } = listShowingAB();
+        const older = new Subject<ListReply<string>>();
+        const newer = new Subject<ListReply<string>>();
+        loads.load('list', older, (list) => shown.push(list));
+        older.next(new ListSoFar(['old']));
+        loads.load('list', newer, (list) => shown.push(list));
+        older.next(new ListSoFar(['old', 'older']));
+        newer.next(new ListSoFar(['new']));
+        end(newer);
+        expect(shown).toEqual([['old'], ['a', 'b'], ['new'], last]);
+        expect(older.observed).toBe(false);
+      },
+    );
 
     it('puts the last whole reply back as its own load showed it, not as the failed one would', () => {
       const loads = new LatestLoads<'list'>();

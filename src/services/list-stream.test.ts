@@ -1,7 +1,8 @@
 import { HttpEvent, HttpEventType, HttpHeaderResponse, HttpResponse } from '@angular/common/http';
-import { Subject } from 'rxjs';
+import { NgZone } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
-import { ListReader, ListReply, ListSoFar, grewFrom, listOf } from './list-stream';
+import { HAND_OVER_MS, ListReader, ListReply, ListSoFar, grewFrom, handedIntoZone, listOf } from './list-stream';
 import { UnreadableReply } from './unreadable-reply';
 
 /** The body cut into pieces at the given places, each piece the body so far, as progress events give it. */
@@ -116,21 +117,22 @@ describe('listOf', () => {
     return { events, replies, ended: () => end };
   }
 
-  it('hands over the first records at once, the rest at most once a frame, then the whole list', () => {
+  it('hands over the first records at once, the rest at most every so often, then the whole list', () => {
     vi.spyOn(performance, 'now').mockReturnValue(1000);
     const { events, replies, ended } = start();
     events.next(accepted);
     events.next(progress('[{"id":1},{"i'));
+    vi.spyOn(performance, 'now').mockReturnValue(1000 + HAND_OVER_MS - 1);
     events.next(progress('[{"id":1},{"id":2},'));
-    vi.spyOn(performance, 'now').mockReturnValue(1016);
-    events.next(progress('[{"id":1},{"id":2},{"id":3}'));
-    events.next(new HttpResponse({ status: 200, body }));
+    vi.spyOn(performance, 'now').mockReturnValue(1000 + HAND_OVER_MS);
+    events.next(progress('[{"id":1},{"id":2},{"id":3},'));
+    events.next(new HttpResponse({ status: 200, body: '[{"id":1},{"id":2},{"id":3},{"id":4}]' }));
     events.complete();
 
     expect(replies.map((r) => (r instanceof ListSoFar ? r.records : r))).toEqual([
       [{ id: 1 }],
-      [{ id: 1 }, { id: 2 }],
       [{ id: 1 }, { id: 2 }, { id: 3 }],
+      [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }],
     ]);
     expect(replies.map((r) => r instanceof ListSoFar)).toEqual([true, true, false]);
     expect(ended()).toBe('complete');
@@ -164,6 +166,29 @@ describe('listOf', () => {
     events.next(progress('[{"id":1},{"id":2}}'));
     expect([replies.length, ended()]).toEqual([0, 'unreadable reply']);
     expect(events.observed).toBe(false);
+  });
+});
+
+describe('handedIntoZone', () => {
+  it('reads outside the zone and hands each value, the end and a failure back into it', () => {
+    const zone = new NgZone({});
+    const seen: string[] = [];
+    const where = (): string => (NgZone.isInAngularZone() ? 'in' : 'out');
+    const reading = (fail: boolean) =>
+      new Observable<number>((subscriber) => {
+        seen.push(`read ${where()}`);
+        subscriber.next(1);
+        if (fail) subscriber.error(new Error('gone'));
+        else subscriber.complete();
+      });
+    zone.run(() => {
+      handedIntoZone(zone, reading(false)).subscribe({
+        next: () => seen.push(`value ${where()}`),
+        complete: () => seen.push(`end ${where()}`),
+      });
+      handedIntoZone(zone, reading(true)).subscribe({ error: () => seen.push(`failure ${where()}`) });
+    });
+    expect(seen).toEqual(['read out', 'value in', 'end in', 'read out', 'failure in']);
   });
 });
 

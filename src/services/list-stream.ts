@@ -1,4 +1,5 @@
 import { HttpEvent, HttpEventType } from '@angular/common/http';
+import { NgZone } from '@angular/core';
 import { EMPTY, Observable, concatMap, defer, of } from 'rxjs';
 
 import { UnreadableReply } from './unreadable-reply';
@@ -15,13 +16,18 @@ export class ListSoFar<T> {
 /** What a list operation emits: the records so far while its reply arrives, then the whole list. */
 export type ListReply<T> = T[] | ListSoFar<T>;
 
-/** After the first records of a reply, the records read meanwhile go to the screen at most once a frame. */
-const HAND_OVER_MS = 16;
+/**
+ * After the first records of a reply, the records read meanwhile go to the screen at most this
+ * often: a few hundred at a time on a slow phone link. Each hand-over checks the screen and
+ * measures the longer list again, so handing over every frame costs more than it shows: the
+ * first screen of cards is drawn by then, and the rest only lengthens the list below it.
+ */
+export const HAND_OVER_MS = 100;
 
 /**
  * The records of a list reply from its request's events (sent with progress events, as text),
  * read while the body arrives: the first records as soon as one is complete, then the records
- * read since, at most once a frame, each time as `ListSoFar` with every record so far; then the
+ * read since, at most every `HAND_OVER_MS`, each time as `ListSoFar` with every record so far; then the
  * whole list, once the body has arrived and proved a complete array. A body that is malformed,
  * or not an array, fails as soon as that shows; one that ends before its array does fails then.
  * Only a reply the server accepted is read early: a refusal's body is never taken for records.
@@ -55,6 +61,23 @@ export function listOf<T>(events: Observable<HttpEvent<string>>): Observable<Lis
       }),
     );
   });
+}
+
+/**
+ * Reads a list outside Angular's zone: each piece of a long reply would otherwise run change
+ * detection over every card already shown, whether it brought records or not. What the reading
+ * hands over, and how it ends, comes back into the zone, so the screen is checked once for each.
+ */
+export function handedIntoZone<T>(zone: NgZone, reading: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) =>
+    zone.runOutsideAngular(() =>
+      reading.subscribe({
+        next: (value) => zone.run(() => subscriber.next(value)),
+        error: (error: unknown) => zone.run(() => subscriber.error(error)),
+        complete: () => zone.run(() => subscriber.complete()),
+      }),
+    ),
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   HttpHeaders,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import {
   EMPTY,
   Observable,
@@ -43,7 +43,7 @@ import { TransferFailure } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { ChangeFailure, ChangeReply } from './change-failure';
-import { ListReply, listOf } from './list-stream';
+import { ListReply, handedIntoZone, listOf } from './list-stream';
 import { QueryPair, base64Utf8, buildUrl, encodePairs } from './query';
 import { readCredentials, rememberCredentials } from './remembered-credentials';
 import { Session, SessionEnded } from './session';
@@ -210,6 +210,7 @@ export class RestProvider {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
   /** Transfers go outside the HTTP client; the header's activity bar counts them here. */
   private readonly activity = inject(RequestActivity);
   /** The session renewal under way, which every request of its session refused meanwhile waits for. */
@@ -778,9 +779,11 @@ export class RestProvider {
   /** A list: its records go to the caller while the reply arrives, then the whole list. */
   private getList<T>(operation: string, path: string, pairs: QueryPair[]): Observable<ListReply<T>> {
     const base = this.singleton.baseUrl;
-    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), list<T>).pipe(
-      withoutResult(operation),
-    );
+    return this.exchange(
+      pairs,
+      (query) => this.http.get(buildUrl(base, path, query), WATCHED),
+      (events) => handedIntoZone(this.zone, list<T>(events)),
+    ).pipe(withoutResult(operation));
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -112,4 +113,9 @@ export function loadingProvider(overlays: Overlay[]): Provider {
 /** Sign-out stands by; a test that checks it asks `TestBed.inject(SignOut).logout`. */
 export function signOutProvider(): Provider {
   return { provide: SignOut, useValue: { logout: vi.fn() } };
+}
+
+/** The route of a screen built at an address naming `segment`, as a reload or a shared link builds it. */
+export function addressProvider(segment: string): Provider {
+  return { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ segment }) } } };
 }

@@ -580,4 +580,74 @@ describe('AccountPage', () => {
       expect(rest.calls().at(-1)).toBe('getLocations()');
     });
   });
+
+  describe('an Edit of a location that says what it edits', () => {
+    const heading = (): string => (el().querySelector('app-edit-heading h2')?.textContent ?? '').trim();
+
+    it('heads the form "Editing <name>"; Cancel leaves it a new location and the list back where it stood', async () => {
+      await enter();
+      await show('locationDiv');
+      page.editLocation(page.locations[0]);
+      await settle();
+      expect(heading()).toBe('Editing Indiranagar');
+
+      (el().querySelector('app-edit-heading ion-button') as HTMLElement).click();
+      await settle();
+      expect(heading()).toBe('');
+      expect(page.locationForm).toEqual({ id: '', name: '', state: '', displayOrder: 10 });
+      expect(rest.sent).toEqual([]);
+    });
+
+    it('a successful save ends the edit', async () => {
+      await enter();
+      await show('locationDiv');
+      page.editLocation(page.locations[0]);
+      page.updateLocation();
+      rest.last('saveLocation').reply('SUCCESS');
+      await settle();
+      expect(heading()).toBe('');
+    });
+  });
+
+  describe('changes not saved', () => {
+    const reloadAsks = (): boolean => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    it('another tab asks first for the settings, which the next entry copies again from the session', async () => {
+      await enter();
+      expect(await page.mayLeave('tab')).toBe(true);
+      page.settingsForm.deliveryCharge = 40;
+      const asked = page.mayLeave('tab');
+      await settle();
+      expect(dialogs.map((d) => `${d.header} ${d.message}`)).toEqual(['Leave this form? Your changes will be lost.']);
+      dialogs[0].press('Yes');
+      expect(await asked).toBe(true);
+    });
+
+    it.each<[string, (page: AccountPage) => void]>([
+      ['a location typed', (p) => (p.locationForm.name = 'Whitefield')],
+      ['a pincode typed', (p) => (p.pincode = '560066')],
+      ['a password typed', (p) => (p.pwdForm.currentPassword = 'old-password')],
+    ])('%s stays across tabs, so another tab asks nothing, but a reload does', async (_case, type) => {
+      await enter();
+      expect(reloadAsks()).toBe(false);
+      type(page);
+      expect(await page.mayLeave('tab')).toBe(true);
+      expect(dialogs).toEqual([]);
+      expect(reloadAsks()).toBe(true);
+    });
+
+    it('a saved settings form asks nothing more', async () => {
+      await enter();
+      page.settingsForm.deliveryCharge = 40;
+      page.saveShopSettings();
+      rest.last('saveShopSettings').reply('SUCCESS');
+      await settle();
+      expect(await page.mayLeave('tab')).toBe(true);
+      expect(reloadAsks()).toBe(false);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, Injector, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,8 +14,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
 
+import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
+import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
+import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
 import { VirtualList, VirtualRow, recordKey } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Location } from '../../model/location';
@@ -140,6 +144,7 @@ function isRecord<T extends object>(value: unknown): value is T {
     PageHeader,
     VirtualList,
     VirtualRow,
+    EditHeading,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -155,17 +160,34 @@ function isRecord<T extends object>(value: unknown): value is T {
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
 })
-export default class AccountPage implements OnDestroy {
+export default class AccountPage implements OnDestroy, LeavesForms {
   readonly singleton = inject(Singleton);
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
   private readonly signOut = inject(SignOut);
+  private readonly injector = inject(Injector);
 
   /** Role and flags are fixed for the session, and a new sign-in builds a new screen. */
   readonly segments = segmentsFor(this.singleton.user.role, this.singleton.shop);
-  tab: AccountTab = firstTab(this.singleton.user.role);
+
+  /** The segment in the page's address, so a reload or a shared link opens it. */
+  private readonly address = new SegmentAddress<AccountTab>(
+    {
+      path: '/tabs/account',
+      first: () => firstTab(this.singleton.user.role),
+      offers: (value): value is AccountTab => this.segments.some((segment) => segment.value === value),
+    },
+    (segment) => this.segmentChanged(segment),
+  );
+
+  get tab(): AccountTab {
+    return this.address.segment;
+  }
+  set tab(value: AccountTab) {
+    this.address.segment = value;
+  }
 
   settingsForm: ShopSettings = {};
   pwdForm: PwdForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
@@ -183,6 +205,21 @@ export default class AccountPage implements OnDestroy {
   readonly estimatedPincodeRow = ESTIMATED_PINCODE_ROW;
   readonly estimatedLocationCard = ESTIMATED_LOCATION_CARD;
 
+  /** The location opened with Edit: the form's heading, and where Cancel returns to. */
+  editing?: EditOrigin<AccountTab>;
+
+  /** Changes not saved yet: the settings' go when the screen is shown again; a reload loses them all. */
+  private readonly settingsChanges = new FormChanges(() => this.settingsForm, 'all');
+  private readonly pwdChanges = new FormChanges(() => this.pwdForm);
+  private readonly pincodeChanges = new FormChanges(() => ({ pincode: this.pincode }));
+  private readonly locationChanges = new FormChanges(() => this.locationForm);
+  private readonly unsavedForms = inject(UnsavedForms).watch([
+    this.settingsChanges,
+    this.pwdChanges,
+    this.pincodeChanges,
+    this.locationChanges,
+  ]);
+
   readonly loads = new LatestLoads<'pincodes' | 'locations'>();
   /** A list that failed while offline loads again once the device is back online. */
   private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
@@ -193,6 +230,11 @@ export default class AccountPage implements OnDestroy {
   private readonly locationDelete = new SaveGuard();
 
   private readonly locationList = viewChild<VirtualList<Location>>('locationList');
+
+  constructor() {
+    // Choosing a segment here loads nothing, so the one the address names is simply shown.
+    this.tab = this.address.initial;
+  }
 
   ngOnDestroy(): void {
     this.stopReloading();
@@ -207,6 +249,7 @@ export default class AccountPage implements OnDestroy {
       const form: Record<string, unknown> = {};
       for (const member of SETTINGS_MEMBERS) form[member] = settings[member];
       this.settingsForm = form as ShopSettings;
+      this.settingsChanges.mark();
     }
     // Loaded for every role, also where the segments are not shown.
     if (this.singleton.shop.pincodeCheck === true) this.getPincodes();
@@ -215,6 +258,11 @@ export default class AccountPage implements OnDestroy {
 
   logout(): void {
     this.signOut.logout();
+  }
+
+  /** Another tab empties the settings when this screen is shown again: asks first if that loses changes. */
+  mayLeave(leaving: 'tab'): Promise<boolean> {
+    return this.unsavedForms.mayLeave(leaving);
   }
 
   /** Choosing a segment only shows it; nothing is loaded. */
@@ -249,6 +297,7 @@ export default class AccountPage implements OnDestroy {
         tap((word) => {
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SETTINGS_SAVE);
           this.singleton.showMessage('Settings saved successfully');
+          this.settingsChanges.mark();
         }),
       );
     });
@@ -276,6 +325,7 @@ export default class AccountPage implements OnDestroy {
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PASSWORD_CHANGE);
           this.singleton.showMessage('Password changed successfully');
           this.pwdForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
+          this.pwdChanges.mark();
           void this.rememberNewPassword(mobileNumber, newPassword);
         }),
       );
@@ -324,6 +374,7 @@ export default class AccountPage implements OnDestroy {
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, PINCODE_ADD);
           this.singleton.showMessage('Pincode saved successfully');
           this.pincode = '';
+          this.pincodeChanges.mark();
           this.getPincodes();
         }),
       );
@@ -364,7 +415,7 @@ export default class AccountPage implements OnDestroy {
           // The form keeps what was typed.
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, LOCATION_SAVE);
           this.singleton.showMessage('Location information saved successfully');
-          this.locationForm = { id: '', name: '', state: '', displayOrder: NEXT_DISPLAY_ORDER };
+          this.newLocation();
           this.getLocations();
         }),
       );
@@ -373,13 +424,36 @@ export default class AccountPage implements OnDestroy {
 
   /** Fills the form, which stands at the top of the list, and shows it. */
   editLocation(location: Location): void {
+    const list = this.locationList();
+    this.editing = {
+      title: titleOf(location.name),
+      from: this.tab,
+      place: list?.placeOf(this.locations.indexOf(location)),
+    };
     this.locationForm = {
       id: location.id,
       name: location.name,
       state: location.state,
       displayOrder: location.displayOrder,
     };
-    this.locationList()?.scrollToTop();
+    this.locationChanges.mark();
+    list?.scrollToTop();
+  }
+
+  /** Leaves the location unchanged: a new location's form, and the list back at its card. */
+  cancelEdit(): void {
+    const place = this.editing?.place;
+    this.newLocation();
+    if (!place) return;
+    // Once the heading has gone, the card stands where it stood when Edit was pressed.
+    afterNextRender(() => this.locationList()?.goTo(place), { injector: this.injector });
+  }
+
+  /** The form after a save (or a cancelled Edit): a new location, whose display order starts at 10. */
+  private newLocation(): void {
+    this.locationForm = { id: '', name: '', state: '', displayOrder: NEXT_DISPLAY_ORDER };
+    this.editing = undefined;
+    this.locationChanges.mark();
   }
 
   deleteLocation(locationId: Id | undefined): void {

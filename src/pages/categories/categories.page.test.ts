@@ -788,4 +788,59 @@ describe('CategoriesPage', () => {
       expect(rest.calls()).toEqual(['getCategories()', 'getCoupons()']);
     });
   });
+
+  describe('an Edit that says what it edits', () => {
+    const heading = (): string =>
+      (fixture.nativeElement.querySelector('app-edit-heading h2')?.textContent ?? '').trim();
+    const pressCancel = async (): Promise<void> => {
+      const cancel = Array.from(
+        fixture.nativeElement.querySelectorAll('form.form ion-button') as NodeListOf<HTMLElement>,
+      ).find((b) => b.textContent?.trim() === 'Cancel');
+      cancel!.click();
+      await settle();
+    };
+
+    it.each<[CategoriesTab, (page: CategoriesPage) => void, string]>([
+      ['category', (p) => p.editCategory(p.categories[1]), 'Editing Category 2'],
+      ['subcategory', (p) => p.editSubCategory(p.subCategories[0]), 'Editing Sub 3'],
+      ['coupon', (p) => p.editCoupon(p.coupons[0]), 'Editing CODE4'],
+    ])('the %s form is headed by the record it edits until its Cancel closes it', async (tab, edit, title) => {
+      await enter();
+      await open(tab, tab === 'subcategory' ? [subCategory(3)] : tab === 'coupon' ? [coupon(4)] : []);
+      edit(page);
+      await settle();
+      expect(heading()).toBe(title);
+      await pressCancel();
+      expect(heading()).toBe('');
+      expect(fixture.nativeElement.querySelector('form.form')).toBeNull();
+    });
+
+    it('a form opened with Create has no heading', async () => {
+      await enter();
+      page.showCategoryForm();
+      await settle();
+      expect(fixture.nativeElement.querySelector('form.form')).not.toBeNull();
+      expect(heading()).toBe('');
+    });
+  });
+
+  describe('leaving for another tab, whose next entry sets display orders and hide choices back', () => {
+    it.each<[string, (page: CategoriesPage) => void, boolean]>([
+      ['an Edit left as it was', (p) => p.editCategory(p.categories[1]), false],
+      [
+        'a name typed into an edited category',
+        (p) => (p.editCategory(p.categories[1]), (p.categoryForm.name = 'Fruit')),
+        false,
+      ],
+      ['a display order typed', (p) => (p.showCategoryForm(), (p.categoryForm.displayOrder = 5)), true],
+      ['a subcategory hidden', (p) => (p.showSubCategoryForm(), (p.subCategoryForm.hide = true)), true],
+      ['a coupon opened with Create, its usage set by the screen', (p) => p.showCouponForm(), false],
+    ])('%s: asks %s', async (_case, change, asks) => {
+      await enter();
+      change(page);
+      // Where it asks, the dialog is answered "Yes".
+      expect(await page.mayLeave('tab')).toBe(true);
+      expect(dialogs.map((d) => d.header)).toEqual(asks ? ['Leave this form?'] : []);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, Injector, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Observable, tap } from 'rxjs';
@@ -9,10 +9,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 
+import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
+import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
+import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
 import { UploadProgressBar } from '../../app/upload-progress';
-import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
@@ -91,6 +95,7 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
     PageHeader,
     VirtualList,
     VirtualRow,
+    EditHeading,
     UploadProgressBar,
     IonContent,
     IonSegment,
@@ -101,14 +106,30 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
 })
-export default class CategoriesPage implements OnDestroy {
+export default class CategoriesPage implements OnDestroy, LeavesForms {
   readonly singleton = inject(Singleton);
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
   private readonly pictureUpload = inject(PictureUpload);
   private readonly signOut = inject(SignOut);
+  private readonly injector = inject(Injector);
 
-  tab: CategoriesTab = 'category';
+  /** The segment in the page's address, so a reload or a shared link opens it. */
+  private readonly address = new SegmentAddress<CategoriesTab>(
+    {
+      path: '/tabs/categories',
+      first: () => 'category',
+      offers: (value): value is CategoriesTab => isCategoriesTab(value) && (value !== 'coupon' || this.couponsOffered),
+    },
+    (segment) => this.selectSegment(segment),
+  );
+
+  get tab(): CategoriesTab {
+    return this.address.segment;
+  }
+  set tab(value: CategoriesTab) {
+    this.address.segment = value;
+  }
 
   categories: Category[] = [];
   subCategories: SubCategory[] = [];
@@ -126,6 +147,24 @@ export default class CategoriesPage implements OnDestroy {
 
   /** Where the last picked picture lies. */
   imageFile = '';
+
+  /** The records opened with Edit: each form's heading, and the card Cancel returns to. */
+  categoryEdit?: EditOrigin<CategoriesTab>;
+  subCategoryEdit?: EditOrigin<CategoriesTab>;
+  couponEdit?: EditOrigin<CategoriesTab>;
+
+  /**
+   * Changes not saved yet. Showing the screen again sets each form's display order and hide
+   * choice back, so those are what another tab loses; a reload loses every change.
+   */
+  private readonly categoryChanges = new FormChanges(() => this.categoryForm, ['displayOrder', 'hide']);
+  private readonly subCategoryChanges = new FormChanges(() => this.subCategoryForm, ['displayOrder', 'hide']);
+  private readonly couponChanges = new FormChanges(() => this.couponForm, ['hide']);
+  private readonly unsavedForms = inject(UnsavedForms).watch([
+    this.categoryChanges,
+    this.subCategoryChanges,
+    this.couponChanges,
+  ]);
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<ListName>();
@@ -148,9 +187,18 @@ export default class CategoriesPage implements OnDestroy {
   /** The list of the segment shown; Edit scrolls it, with its form, back to the top. */
   private readonly list = viewChild(VirtualList);
 
+  constructor() {
+    if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
+  }
+
   ngOnDestroy(): void {
     this.stopReloading();
     this.loads.dropAll();
+  }
+
+  /** Showing this screen again sets parts of its forms back: asks first if that loses changes. */
+  mayLeave(leaving: 'tab'): Promise<boolean> {
+    return this.unsavedForms.mayLeave(leaving);
   }
 
   /**
@@ -163,6 +211,10 @@ export default class CategoriesPage implements OnDestroy {
     this.subCategoryForm.displayOrder = 10;
     this.subCategoryForm.hide = false;
     this.couponForm.hide = false;
+    // What the entry step sets is no change of the user's.
+    this.categoryChanges.mark(['displayOrder', 'hide']);
+    this.subCategoryChanges.mark(['displayOrder', 'hide']);
+    this.couponChanges.mark(['hide']);
     this.getCategories();
   }
 
@@ -231,9 +283,19 @@ export default class CategoriesPage implements OnDestroy {
   hideCategoryForm(): void {
     clearCategoryForm(this.categoryForm);
     this.createCategory = false;
+    this.categoryEdit = undefined;
+    this.categoryChanges.mark();
+  }
+
+  /** Cancel: the form closes unsaved, and an edited category's card stands where it stood at Edit. */
+  cancelCategoryForm(): void {
+    const place = this.categoryEdit?.place;
+    this.hideCategoryForm();
+    this.returnTo(place);
   }
 
   editCategory(category: Category): void {
+    this.categoryEdit = this.editOrigin(category.name, this.categories.indexOf(category));
     this.createCategory = true;
     const f = this.categoryForm;
     f.id = category.id;
@@ -241,6 +303,7 @@ export default class CategoriesPage implements OnDestroy {
     f.description = category.description;
     f.hide = category.hide;
     f.displayOrder = category.displayOrder;
+    this.categoryChanges.mark();
     this.scrollToTop();
   }
 
@@ -289,9 +352,18 @@ export default class CategoriesPage implements OnDestroy {
   hideSubCategoryForm(): void {
     clearSubCategoryForm(this.subCategoryForm);
     this.createSubCategory = false;
+    this.subCategoryEdit = undefined;
+    this.subCategoryChanges.mark();
+  }
+
+  cancelSubCategoryForm(): void {
+    const place = this.subCategoryEdit?.place;
+    this.hideSubCategoryForm();
+    this.returnTo(place);
   }
 
   editSubCategory(subCategory: SubCategory): void {
+    this.subCategoryEdit = this.editOrigin(subCategory.name, this.subCategories.indexOf(subCategory));
     this.createSubCategory = true;
     const f = this.subCategoryForm;
     f.id = subCategory.id;
@@ -300,6 +372,7 @@ export default class CategoriesPage implements OnDestroy {
     f.description = subCategory.description;
     f.hide = subCategory.hide;
     f.displayOrder = subCategory.displayOrder;
+    this.subCategoryChanges.mark();
     this.scrollToTop();
   }
 
@@ -359,14 +432,25 @@ export default class CategoriesPage implements OnDestroy {
   showCouponForm(): void {
     this.createCoupon = true;
     this.couponForm.couponUsage = 1;
+    // The usage the screen sets is no change of the user's.
+    this.couponChanges.mark(['couponUsage']);
   }
 
   hideCouponForm(): void {
     clearCouponForm(this.couponForm);
     this.createCoupon = false;
+    this.couponEdit = undefined;
+    this.couponChanges.mark();
+  }
+
+  cancelCouponForm(): void {
+    const place = this.couponEdit?.place;
+    this.hideCouponForm();
+    this.returnTo(place);
   }
 
   editCoupon(coupon: Coupon): void {
+    this.couponEdit = this.editOrigin(coupon.code, this.coupons.indexOf(coupon));
     this.createCoupon = true;
     const f = this.couponForm;
     f.id = coupon.id;
@@ -376,6 +460,7 @@ export default class CategoriesPage implements OnDestroy {
     f.couponUsage = coupon.couponUsage;
     f.startDate = coupon.startDate;
     f.endDate = coupon.endDate;
+    this.couponChanges.mark();
     this.scrollToTop();
   }
 
@@ -442,6 +527,17 @@ export default class CategoriesPage implements OnDestroy {
 
   private scrollToTop(): void {
     this.list()?.scrollToTop();
+  }
+
+  /** What an Edit on the card at `index` of the list shown records: the heading, and the card's place. */
+  private editOrigin(name: unknown, index: number): EditOrigin<CategoriesTab> {
+    return { title: titleOf(name), from: this.tab, place: this.list()?.placeOf(index) };
+  }
+
+  /** Once the closed form has left the list's head, the card stands where it stood at Edit. */
+  private returnTo(place: ListPlace | undefined): void {
+    if (!place) return;
+    afterNextRender(() => this.list()?.goTo(place), { injector: this.injector });
   }
 }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { RestProvider, SignInOutcome } from '../../services/rest.provider';
@@ -173,6 +174,23 @@ describe('LoginPage', () => {
     );
   });
 
+  describe('the place a sign-in opens', () => {
+    it.each([
+      ['the automatic sign-in', true],
+      ['a manual sign-in', false],
+    ])("%s at a tab's address (a reload, a shared link) opens that tab and segment", async (_case, remembered) => {
+      TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'login', children: [] }])] });
+      const page = await createPage(remembered);
+      await TestBed.inject(Router).navigateByUrl('/login?next=%2Ftabs%2Fusers%3Fsegment%3Dsms');
+      if (!remembered) {
+        page.loginForm = { mobileNumber: '9000000001', password: 'pw', domainName: 'grocery' };
+        page.login();
+      }
+      answer(sent[0], 'SUCCESS');
+      expect(roots).toEqual(['/tabs/users?segment=sms']);
+    });
+  });
+
   describe('automatic sign-in', () => {
     it('signs in with the remembered values, the account name not parsed again', async () => {
       await createPage(true);
@@ -199,6 +217,17 @@ describe('LoginPage', () => {
         expect(singleton.logged).toBe(false);
       },
     );
+
+    it('refused while the store cannot forget, says so in one log line and leaves nothing unhandled', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await createPage(true, (fakes) =>
+        vi.spyOn(fakes.secureCredentialStore, 'remove').mockRejectedValue(new Error('locked')),
+      );
+      answer(sent[0], 'FAILURE');
+      await flush();
+      expect(warn.mock.calls).toEqual([['sign-in: the remembered credentials could not be removed']]);
+      expect(toasts).toEqual([['Incorrect login details. Please try again.', undefined]]);
+    });
 
     it('without a connection keeps the credentials, says so, and signs in again once back online', async () => {
       await createPage(true);

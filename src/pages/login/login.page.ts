@@ -1,5 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import { Subscription, finalize } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +14,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonFooter } from '@ionic/angular/ion-footer';
 
 import { ConnectionBar } from '../../app/connection-bar';
+import { placeAfterSignIn } from '../../app/sign-in-place';
 import { RestProvider, SignInOutcome } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import {
@@ -68,6 +70,7 @@ export default class LoginPage implements OnDestroy {
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
 
   loginForm: LoginForm = { mobileNumber: '', password: '', domainName: '' };
 
@@ -181,8 +184,9 @@ export default class LoginPage implements OnDestroy {
       }
       this.loginForm = { mobileNumber: '', password: '', domainName: '' };
       this.singleton.logged = true;
+      // A start at a tab's address (a reload, a shared link) goes on to that place.
       this.navController
-        .navigateRoot('/tabs', { animated: false })
+        .navigateRoot(placeAfterSignIn(this.router), { animated: false })
         .catch(() => console.warn('sign-in: the tabs screen could not be opened'));
       return;
     }

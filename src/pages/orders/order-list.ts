@@ -1,6 +1,6 @@
-import { Component, input, linkedSignal } from '@angular/core';
+import { Component, input, linkedSignal, viewChild } from '@angular/core';
 
-import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Order } from '../../model/order';
 import { User } from '../../model/user';
@@ -28,6 +28,7 @@ const ESTIMATED_CARD_HEIGHT = 260;
       [emptyText]="emptyText()"
       [refresh]="refresh()"
       [laneWidth]="cardMinWidth"
+      [startAt]="startAt()"
     >
       <ng-content></ng-content>
       <ng-template appVirtualRow [appVirtualRowOf]="orders()" let-order>
@@ -63,6 +64,10 @@ export class OrderList {
   readonly emptyText = input('');
   /** Pull-to-refresh on phones: the segment's own loading operation, settling with its reply. */
   readonly refresh = input<(() => Promise<unknown>) | undefined>(undefined);
+  /** Where the list opens: at the card of an Edit that was cancelled. */
+  readonly startAt = input<ListPlace | undefined>(undefined);
+
+  private readonly list = viewChild(VirtualList);
 
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
   readonly cardMinWidth = CARD_MIN_WIDTH;
@@ -78,6 +83,11 @@ export class OrderList {
     computation: (orders, previous) =>
       previous !== undefined && grewFrom(orders, previous.source) ? previous.value : new Set<number>(),
   });
+
+  /** Where the order's card stands on the screen, while it is built. */
+  placeOf(order: Order): ListPlace | undefined {
+    return this.list()?.placeOf(this.orders().indexOf(order));
+  }
 
   detailsOpen(orderId: Id): boolean {
     return this.openPanels().has(Number(orderId));

@@ -12,9 +12,12 @@ import { FakeFileTransfer } from '../../platform/fake-file-transfer';
 import { FileShare } from '../../platform/file-share';
 import { FakeNetworkStatus } from '../../platform/fake-network-status';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { ConnectionType } from '../../platform/network-status';
 import { ListSoFar } from '../../services/list-stream';
 import { NewOrderWatch } from '../../services/new-order-watch';
+import { ORDER_DRAFT_KEY, OrderDraft } from '../../services/order-draft';
 import { RestProvider } from '../../services/rest.provider';
 import { SessionEnded } from '../../services/session';
 import { Singleton } from '../../services/singleton';
@@ -23,6 +26,7 @@ import { MOBILE_NUMBER_MESSAGE } from '../../services/field-rules';
 import {
   Overlay,
   Toast,
+  addressProvider,
   alertProvider,
   layOutLikeAPhone,
   loadingProvider,
@@ -124,7 +128,8 @@ describe('OrdersPage', () => {
 
   const settle = (): Promise<void> => settleFixture(fixture);
 
-  const build = async (): Promise<void> => {
+  /** Builds the screen; `beforeCreate` runs once the session is signed in, before the screen exists. */
+  const build = async (beforeCreate?: () => Promise<void>): Promise<void> => {
     singleton = TestBed.inject(Singleton);
     rest.token = () => singleton.oauthToken;
     singleton.logged = true;
@@ -134,6 +139,8 @@ describe('OrdersPage', () => {
     singleton.tenantId = 'grocery';
     singleton.oauthToken = TOKEN;
     singleton.settings = { minimumOrderAmount: 0, freeDeliveryAmount: 500, deliveryCharge: 30 };
+    singleton.mobileNumber = '9000000001';
+    await beforeCreate?.();
     // The Search and Create controls load when their segment is first shown.
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(OrdersPage);
@@ -1794,6 +1801,140 @@ describe('OrdersPage', () => {
         expect(page.tab).toBe('create');
         expect(fixture.nativeElement.querySelector('.create')).not.toBeNull();
       });
+
+      describe('the form says what it edits', () => {
+        const heading = (): string =>
+          (fixture.nativeElement.querySelector('app-edit-heading h2')?.textContent ?? '').trim();
+        const cancel = async (): Promise<void> => {
+          fixture.nativeElement.querySelector('app-edit-heading ion-button').click();
+          await settle();
+        };
+
+        /** Edit pressed on the Search segment's card, and its lines in the cart. */
+        const editFromSearch = async (): Promise<void> => {
+          page.selectSegment('search');
+          rest.last('getOrders').reply([edited]);
+          await settle();
+          await pressLink(cards()[0], 'Edit');
+          rest.last('getOrderById').reply(structuredClone(edited));
+          await settle();
+        };
+
+        it('is headed "Editing <bill number>"; Cancel returns to the segment of Edit with a new order', async () => {
+          await build();
+          await editFromSearch();
+          expect(page.tab).toBe('create');
+          expect(heading()).toBe('Editing B-5');
+
+          await cancel();
+          expect(page.tab).toBe('search');
+          // Nothing of the edited order stays: not its instruction, nor its order mode.
+          expect(page.orderForm).toEqual({ id: 0, customerMobile: '', paymentMode: 'CASH', orderDetails: '' });
+          expect(singleton.cartProducts).toEqual([]);
+          page.selectSegment('create');
+          await settle();
+          expect(heading()).toBe('');
+        });
+
+        it('a new order has no heading, nor one after Reset of an edited one', async () => {
+          await build();
+          page.selectSegment('create');
+          await settle();
+          expect(heading()).toBe('');
+          await editFromSearch();
+          page.resetForm();
+          await settle();
+          expect(heading()).toBe('');
+        });
+
+        it('on a plan without the Create segment, the edited order has its segment, "Edit", chosen', async () => {
+          session.shop = { userPlan: 'VANTO' };
+          await build();
+          await editFromSearch();
+          expect(segmentLabels().at(-1)).toBe('Edit');
+          expect(segmentLabels()).toHaveLength(5);
+          expect(fixture.nativeElement.querySelector('ion-segment').value).toBe('create');
+          await cancel();
+          expect(segmentLabels()).toHaveLength(4);
+          expect(segmentLabels()).not.toContain('Edit');
+        });
+      });
+    });
+  });
+
+  describe('the order being entered, kept on the device', () => {
+    const kept = {
+      tenantId: 'grocery',
+      mobileNumber: '9000000001',
+      form: { id: 5, customerMobile: '980000005', paymentMode: 'ONLINE', instruction: 'Ring twice', orderDetails: '' },
+      editing: { title: 'B-5', from: 'search' },
+      cart: [{ id: 12, name: 'Rice', sellingPrice: 45, count: 2, detailId: 301 }],
+    };
+    const store = (): FakeKeyValueStore => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    const restore = async (): Promise<void> => {
+      store().entries.set(ORDER_DRAFT_KEY, JSON.stringify(kept));
+      await TestBed.inject(OrderDraft).restore();
+    };
+
+    it('comes back into a new screen after a reload: form, heading and cart, in edit mode', async () => {
+      await build(restore);
+      expect(page.orderForm).toEqual(kept.form);
+      expect(page.editMode).toBe(true);
+      expect(singleton.cartProducts).toEqual(kept.cart);
+      page.selectSegment('create');
+      await settle();
+      expect(fixture.nativeElement.querySelector('app-edit-heading').textContent).toContain('Editing B-5');
+      expect(fixture.nativeElement.querySelectorAll('.cart-row').length).toBe(1);
+    });
+
+    it('a reload in the form of an order edited on a plan without order entry opens that form again', async () => {
+      session.shop = { userPlan: 'VANTO' };
+      TestBed.configureTestingModule({
+        providers: [addressProvider('create')],
+      });
+      await build(restore);
+      expect(page.tab).toBe('create');
+      expect(segmentLabels()).toContain('Edit');
+    });
+
+    it('follows each change of the form and the cart, and is removed once the order is placed', async () => {
+      await build(restore);
+      page.selectSegment('create');
+      await settle();
+      page.incrementQuantity(12);
+      fixture.detectChanges();
+      expect(JSON.parse(store().entries.get(ORDER_DRAFT_KEY)!).cart[0].count).toBe(3);
+
+      page.updateOrder();
+      await settle();
+      await press(alerts[0], 'Yes');
+      rest.last('saveOrder').reply('SUCCESS');
+      await settle();
+      expect(store().entries.has(ORDER_DRAFT_KEY)).toBe(false);
+    });
+  });
+
+  describe('the address', () => {
+    it.each<[string, OrdersTab, string[]]>([
+      ['search', 'search', ['getOrders()']],
+      ['create', 'create', []],
+      ['nothing', 'ordered', []],
+    ])('a screen built at "?segment=%s" opens %s and loads what a tap on it loads', async (segment, tab, requests) => {
+      TestBed.configureTestingModule({
+        providers: [addressProvider(segment)],
+      });
+      await build();
+      expect(page.tab).toBe(tab);
+      expect(rest.calls()).toEqual(requests);
+    });
+
+    it('a plan without order entry opens its first segment for "?segment=create"', async () => {
+      session.shop = { userPlan: 'VANTO' };
+      TestBed.configureTestingModule({
+        providers: [addressProvider('create')],
+      });
+      await build();
+      expect(page.tab).toBe('ordered');
     });
   });
 

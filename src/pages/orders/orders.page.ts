@@ -1,4 +1,4 @@
-import { Component, OnDestroy, forwardRef, inject } from '@angular/core';
+import { Component, DoCheck, OnDestroy, forwardRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -29,9 +29,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle, removeCircle } from 'ionicons/icons';
 
+import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
 import { PageHeader } from '../../app/page-header';
+import { SegmentAddress } from '../../app/segment-address';
 import { SelectChoice } from '../../app/select-choice';
 import { SignOut } from '../../app/sign-out';
+import { ListPlace } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { ORDER_STATUSES, Order } from '../../model/order';
 import { Product } from '../../model/product';
@@ -50,6 +53,7 @@ import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
 import { NewOrderWatch } from '../../services/new-order-watch';
 import { errorText, withoutTokens } from '../../services/log-text';
+import { OrderDraft } from '../../services/order-draft';
 import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
@@ -83,6 +87,7 @@ type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'ord
     NgTemplateOutlet,
     PageHeader,
     OrderList,
+    EditHeading,
     SelectChoice,
     TodaySummary,
     IonContent,
@@ -96,7 +101,7 @@ type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'ord
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
-export default class OrdersPage implements OrderActions, OnDestroy {
+export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   readonly singleton = inject(Singleton);
   readonly cart = inject(Cart);
   private readonly restProvider = inject(RestProvider);
@@ -108,19 +113,25 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   private readonly fileTransfer = inject(FileTransfer);
   private readonly fileShare = inject(FileShare);
   private readonly signOut = inject(SignOut);
+  private readonly orderDraft = inject(OrderDraft);
   private readonly watch = inject(NewOrderWatch);
 
-  private chosenTab: OrdersTab = 'ordered';
+  /** The segment in the page's address, so a reload or a shared link opens it. */
+  private readonly address = new SegmentAddress<OrdersTab>(
+    { path: '/tabs/orders', first: () => 'ordered', offers: (value): value is OrdersTab => this.offersSegment(value) },
+    (segment) => this.selectSegment(segment),
+  );
+
   /** Whether the screen is the one shown (between entering and leaving it). */
   private visible = false;
 
-  /** The chosen segment; the new-order watch hears whether the Ordered segment is on screen. */
+  /** The chosen segment. */
   get tab(): OrdersTab {
-    return this.chosenTab;
+    return this.address.segment;
   }
   set tab(tab: OrdersTab) {
-    this.chosenTab = tab;
-    this.watch.orderedShown(this.visible && tab === 'ordered');
+    this.address.segment = tab;
+    this.tellWatch();
   }
 
   newOrders: Order[] = [];
@@ -139,6 +150,11 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   endDate = '';
 
   orderForm: OrderForm = { id: 0, customerMobile: '', paymentMode: 'CASH', orderDetails: '' };
+  /** The order opened with Edit: the form's heading, and where Cancel returns to. */
+  editing?: EditOrigin<OrdersTab>;
+  /** Where the segment's cards open next: at the card an Edit was cancelled from. */
+  listStart?: ListPlace;
+  private readonly orderList = viewChild(OrderList);
 
   /** The status words of the Search segment's drop-down; read when drawn, as that part loads on its own. */
   get statuses(): readonly string[] {
@@ -168,7 +184,12 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   constructor() {
     addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
-    this.resetForm();
+    this.startOrder();
+    this.orderDraft.attach(() => ({
+      form: this.orderForm,
+      editing: this.editing && { title: this.editing.title, from: this.editing.from },
+    }));
+    if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
     void this.warnWhenOffline();
     this.watch.arrivals.pipe(takeUntilDestroyed()).subscribe((arrival) => {
       if (this.tab !== 'ordered') return;
@@ -186,10 +207,15 @@ export default class OrdersPage implements OrderActions, OnDestroy {
     this.editLoad?.unsubscribe();
   }
 
+  /** Every change to the order being entered, or to its cart, is kept on the device. */
+  ngDoCheck(): void {
+    this.orderDraft.keep();
+  }
+
   /** Entry step, each time the screen is about to become visible. */
   ionViewWillEnter(): void {
     this.visible = true;
-    this.tab = this.chosenTab;
+    this.tellWatch();
     this.showNewOrders();
     this.getLogisticsUsers();
     this.status = '';
@@ -198,7 +224,12 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   ionViewWillLeave(): void {
     this.visible = false;
-    this.tab = this.chosenTab;
+    this.tellWatch();
+  }
+
+  /** The new-order watch hears whether the Ordered segment is on screen. */
+  private tellWatch(): void {
+    this.watch.orderedShown(this.visible && this.tab === 'ordered');
   }
 
   logout(): void {
@@ -219,10 +250,28 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   }
 
   /**
+   * The form's segment: where the plan enters orders, and on every plan while an existing order
+   * is edited there (Edit opens it on any plan), so the form always has its segment chosen.
+   */
+  get formSegmentShown(): boolean {
+    return this.createOffered || this.editMode || this.tab === 'create';
+  }
+
+  /** "Create" where the plan enters orders; elsewhere the segment only edits. */
+  get formSegmentLabel(): string {
+    return this.createOffered ? 'Create' : 'Edit';
+  }
+
+  private offersSegment(value: unknown): value is OrdersTab {
+    return isOrdersTab(value) && (value !== 'create' || this.formSegmentShown);
+  }
+
+  /**
    * A tap on a segment button: makes it the chosen segment and loads its list, also when it was
    * chosen already (the segment reports no change for that, so the tap itself is the signal).
    */
   selectSegment(tab: OrdersTab): void {
+    this.listStart = undefined;
     // Orders picked on one list are never moved from another.
     if (tab !== this.tab && !this.selectionRun.pending) this.selection.clear();
     this.tab = tab;
@@ -546,11 +595,41 @@ export default class OrdersPage implements OrderActions, OnDestroy {
   /** Back to a new order with an empty cart; an instruction and order mode already entered stay. */
   resetForm(): void {
     this.dropEditLoad();
+    this.newOrder();
+    this.cart.empty();
+  }
+
+  /** Leaves the order unchanged: a new order, and the cards at the one Edit was pressed on. */
+  cancelEdit(): void {
+    const origin = this.editing;
+    this.resetForm();
+    // What Edit took over from the order is no part of the next new one.
+    delete this.orderForm.instruction;
+    delete this.orderForm.orderMode;
+    if (!origin) return;
+    this.listStart = origin.place;
+    this.tab = origin.from;
+  }
+
+  private newOrder(): void {
     this.orderForm.id = 0;
     this.orderForm.customerMobile = '';
     this.orderForm.paymentMode = 'CASH';
     this.orderForm.orderDetails = '';
-    this.cart.empty();
+    this.editing = undefined;
+  }
+
+  /**
+   * As the screen is built: the order its user was entering before the app was reloaded (whose
+   * cart the session holds again), else a new order with an empty cart.
+   */
+  private startOrder(): void {
+    const found = this.orderDraft.takeFound();
+    if (!found) return this.resetForm();
+    Object.assign(this.orderForm, found.form);
+    if (found.editing && isOrdersTab(found.editing.from)) {
+      this.editing = { title: found.editing.title, from: found.editing.from };
+    }
   }
 
   /**
@@ -658,6 +737,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
 
   editOrder(order: Order): void {
     this.dropEditLoad();
+    this.editing = { title: titleOf(order.billNumber), from: this.tab, place: this.orderList()?.placeOf(order) };
     this.orderForm.id = order.id;
     this.orderForm.customerMobile = shownText(order.user?.mobile);
     this.orderForm.paymentMode = order.paymentMode;
@@ -702,6 +782,7 @@ export default class OrdersPage implements OrderActions, OnDestroy {
         if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, ORDER_SAVE);
         this.singleton.showMessage('Order placed successfully');
         this.cart.empty();
+        this.orderDraft.placed();
         this.tab = 'search';
         this.showOrders();
       }),

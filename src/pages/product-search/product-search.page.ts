@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DoCheck,
   ElementRef,
   OnDestroy,
   afterRenderEffect,
@@ -29,6 +30,7 @@ import { NetworkStatus } from '../../platform/network-status';
 import { Cart } from '../../services/cart';
 import { reloadWhenOnline } from '../../services/latest-loads';
 import { ListSoFar } from '../../services/list-stream';
+import { OrderDraft } from '../../services/order-draft';
 import { RestProvider } from '../../services/rest.provider';
 import { Singleton } from '../../services/singleton';
 import { showSpinner } from '../../services/spinner-overlay';
@@ -51,12 +53,13 @@ const MIN_SEARCH_LENGTH = 3;
   templateUrl: './product-search.page.html',
   styleUrl: './product-search.page.scss',
 })
-export default class ProductSearchPage implements AfterViewInit, OnDestroy {
+export default class ProductSearchPage implements AfterViewInit, OnDestroy, DoCheck {
   readonly singleton = inject(Singleton);
   private readonly cart = inject(Cart);
   private readonly restProvider = inject(RestProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly signOut = inject(SignOut);
+  private readonly orderDraft = inject(OrderDraft);
 
   private readonly searchbar = viewChild.required(IonSearchbar);
   private readonly results = viewChild.required<ElementRef<HTMLElement>>('results');
@@ -117,6 +120,11 @@ export default class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.stopReloading();
     clearTimeout(this.focusTimer);
     this.cancelSearch();
+  }
+
+  /** What is added to the cart here is kept on the device with the order being entered. */
+  ngDoCheck(): void {
+    this.orderDraft.keep();
   }
 
   /**

@@ -15,6 +15,7 @@ import { Singleton } from '../../services/singleton';
 import {
   Toast,
   YesNoDialog,
+  addressProvider,
   layOutLikeAPhone,
   settle as settleFixture,
   signOutProvider,
@@ -679,6 +680,88 @@ describe('ProductsPage', () => {
       await flush();
       const shown = Array.from(el().querySelectorAll('app-product-editor [label]')).map((i) => i.getAttribute('label'));
       expect(shown).toEqual(labels);
+    });
+  });
+
+  describe('an Edit that says what it edits', () => {
+    const heading = (): string => (el().querySelector('app-edit-heading h2')?.textContent ?? '').trim();
+
+    it('heads the editor "Editing <name>"; Cancel empties it and returns to the list', async () => {
+      await enter([product(1), product(2, { name: 'Green Tea' })]);
+      page.editProduct(page.products[1]);
+      await flush();
+      expect(heading()).toBe('Editing Green Tea');
+
+      (el().querySelector('app-edit-heading ion-button') as HTMLElement).click();
+      await flush();
+      expect(page.tab).toBe('products');
+      expect(page.productForm).toEqual(newProductForm());
+      page.selectSegment('createproducts');
+      await flush();
+      expect(heading()).toBe('');
+    });
+
+    it.each<[string, (page: ProductsPage) => void]>([
+      ['Reset', (p) => p.resetForm()],
+      ['the next entry to the screen', (p) => p.ionViewWillEnter()],
+    ])('%s ends the edit: the editor is a new product again, without a heading', async (_case, end) => {
+      await enter();
+      page.editProduct(page.products[0]);
+      end(page);
+      await flush();
+      expect(page.editing).toBeUndefined();
+      expect(heading()).toBe('');
+    });
+  });
+
+  describe('leaving for another tab, which empties the editor', () => {
+    it.each<[string, (page: ProductsPage) => void]>([
+      ['an untouched editor', () => undefined],
+      ['a product opened with Edit and left as it was', (p) => p.editProduct(p.products[0])],
+      ['an editor typed in and then saved', (p) => ((p.productForm.name = 'Tea'), p.resetForm())],
+      [
+        'a price typed back to what the record held',
+        (p) => (p.editProduct(p.products[0]), (p.productForm.sellingPrice = '52')),
+      ],
+    ])('%s lets the screen go, asking nothing', async (_case, arrange) => {
+      await enter();
+      arrange(page);
+      expect(await page.mayLeave('tab')).toBe(true);
+      expect(dialogs).toEqual([]);
+    });
+
+    it('asks first when a change would be lost: "No" keeps the screen, "Yes" lets it go', async () => {
+      await enter();
+      page.editProduct(page.products[0]);
+      page.productForm.sellingPrice = 49;
+
+      const refused = page.mayLeave('tab');
+      await flush();
+      expect(dialogs.map((d) => `${d.header} ${d.message}`)).toEqual(['Leave this form? Your changes will be lost.']);
+      await dialogs[0].answer('No');
+      expect(await refused).toBe(false);
+      expect(page.productForm.sellingPrice).toBe(49);
+
+      const agreed = page.mayLeave('tab');
+      await flush();
+      await dialogs[1].answer('Yes');
+      expect(await agreed).toBe(true);
+    });
+  });
+
+  describe('the address', () => {
+    it.each<[string, Shop, ProductsTab, string[]]>([
+      ['offers', ALL_FLAGS, 'offers', ['getOfferBannerNames()']],
+      ['createproducts', ALL_FLAGS, 'createproducts', []],
+      ['offers', { ...ALL_FLAGS, zelmoraStore: true }, 'products', []],
+    ])('a screen built at "?segment=%s" opens what the shop offers of it', async (segment, flags, tab, requests) => {
+      shop = { userPlan: 'ZENITH', ...flags };
+      TestBed.configureTestingModule({
+        providers: [addressProvider(segment)],
+      });
+      await build();
+      expect(page.tab).toBe(tab);
+      expect(rest.calls()).toEqual(requests);
     });
   });
 

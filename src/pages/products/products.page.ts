@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Subscription, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -13,10 +13,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonButton } from '@ionic/angular/ion-button';
 
+import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
+import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
+import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
 import { UploadProgressBar } from '../../app/upload-progress';
-import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
+import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
@@ -71,6 +75,7 @@ const BANNER_DELETE: Change = { noun: 'banner', done: 'deleted' };
     VirtualRow,
     ProductCard,
     ProductEditor,
+    EditHeading,
     UploadProgressBar,
     IonContent,
     IonSegment,
@@ -86,19 +91,44 @@ const BANNER_DELETE: Change = { noun: 'banner', done: 'deleted' };
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
 })
-export default class ProductsPage implements OnDestroy {
+export default class ProductsPage implements OnDestroy, LeavesForms {
   readonly singleton = inject(Singleton);
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
   private readonly signOut = inject(SignOut);
   private readonly pictureUpload = inject(PictureUpload);
 
-  tab: ProductsTab = 'products';
+  /** The segment in the page's address, so a reload or a shared link opens it. */
+  private readonly address = new SegmentAddress<ProductsTab>(
+    {
+      path: '/tabs/products',
+      first: () => 'products',
+      offers: (value): value is ProductsTab => isProductsTab(value) && (value !== 'offers' || this.offersShown),
+    },
+    (segment) => this.selectSegment(segment),
+  );
+
+  get tab(): ProductsTab {
+    return this.address.segment;
+  }
+  set tab(value: ProductsTab) {
+    this.address.segment = value;
+  }
 
   products: Product[] = [];
   subCategories: SubCategory[] = [];
   readonly productForm: ProductForm = newProductForm();
   banner: BannerNames = {};
+
+  /** The product opened with Edit: the editor's heading, and where Cancel returns to. */
+  editing?: EditOrigin<ProductsTab>;
+  /** Where the product list opens next: at the card an Edit was cancelled from. */
+  listStart?: ListPlace;
+  private readonly list = viewChild(VirtualList);
+
+  /** The editor's changes since it was opened; each entry to the screen empties it. */
+  private readonly productChanges = new FormChanges(() => this.productForm, 'all');
+  private readonly unsavedForms = inject(UnsavedForms).watch([this.productChanges]);
 
   searchInput = '';
   /** The stock count to search for, as text; "" when not given. */
@@ -138,10 +168,19 @@ export default class ProductsPage implements OnDestroy {
 
   /** Keyed by place and product, so a measured height never passes to a different product. */
 
+  constructor() {
+    if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
+  }
+
   ngOnDestroy(): void {
     this.stopReloading();
     this.loads.dropAll();
     this.bannerLoad?.unsubscribe();
+  }
+
+  /** Another tab empties the editor when this screen is shown again: asks first if that loses changes. */
+  mayLeave(leaving: 'tab'): Promise<boolean> {
+    return this.unsavedForms.mayLeave(leaving);
   }
 
   /**
@@ -170,6 +209,7 @@ export default class ProductsPage implements OnDestroy {
 
   /** A tap on a segment button; a tap on "Offers" loads the banners, also when it was chosen already. */
   selectSegment(tab: ProductsTab): void {
+    this.listStart = undefined;
     this.tab = tab;
     if (tab === 'offers') this.getBanner();
   }
@@ -270,11 +310,25 @@ export default class ProductsPage implements OnDestroy {
 
   resetForm(): void {
     fillForm(this.productForm, newProductForm());
+    this.editing = undefined;
+    this.productChanges.mark();
   }
 
   editProduct(product: Product): void {
+    const index = this.products.indexOf(product);
+    this.editing = { title: titleOf(product.name), from: this.tab, place: this.list()?.placeOf(index) };
     this.tab = 'createproducts';
     fillForm(this.productForm, productFormFrom(product));
+    this.productChanges.mark();
+  }
+
+  /** Leaves the product unchanged: an empty editor, and the list at the card Edit was pressed on. */
+  cancelEdit(): void {
+    const origin = this.editing;
+    this.resetForm();
+    if (!origin) return;
+    this.listStart = origin.place;
+    this.tab = origin.from;
   }
 
   updateProduct(): void {

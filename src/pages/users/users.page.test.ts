@@ -887,4 +887,47 @@ describe('UsersPage', () => {
       expect(boxes().map((b) => b.checked)).toEqual([true, false, false, false]);
     });
   });
+
+  describe('an Edit that says what it edits', () => {
+    const heading = (): string => (element().querySelector('app-edit-heading h2')?.textContent ?? '').trim();
+
+    it.each<[string, Shop, string]>([
+      ['a shop that saves users', { userPlan: 'ZENITH' }, 'Editing User 2'],
+      ['a VANTO shop, whose form only shows the user', { userPlan: 'VANTO' }, 'Viewing User 2'],
+    ])("on %s heads the form %j; Cancel returns to the list with a new user's form", async (_case, shop, title) => {
+      session.shop = shop;
+      await enter();
+      await press(cards()[1], shop.userPlan === 'VANTO' ? 'View User' : 'Edit User');
+      expect(page.tab).toBe('createuser');
+      expect(heading()).toBe(title);
+
+      await press(element().querySelector('app-edit-heading') as HTMLElement, 'Cancel');
+      expect(page.tab).toBe('users');
+      expect(page.userForm.id).toBe('');
+      expect(page.editing).toBeUndefined();
+    });
+
+    it('names a user without a name by the mobile number', async () => {
+      await enter([user(3, { name: '' })]);
+      page.editUser(page.users[0]);
+      await settle();
+      expect(heading()).toBe('Editing 980000003');
+    });
+  });
+
+  describe('leaving for another tab, which empties the user form', () => {
+    it('asks only when the form holds a change: an untouched Edit goes, a typed landmark asks', async () => {
+      await enter();
+      page.editUser(page.users[0]);
+      expect(await page.mayLeave('tab')).toBe(true);
+      expect(dialogs).toEqual([]);
+
+      page.userForm.landmark = 'Bus Stand';
+      const asked = page.mayLeave('tab');
+      await settle();
+      expect(dialogs.map((d) => d.header)).toEqual(['Leave this form?']);
+      await dialogs[0].answer('No');
+      expect(await asked).toBe(false);
+    });
+  });
 });

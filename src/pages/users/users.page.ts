@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { EMPTY, Observable, from, switchMap, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,9 +14,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
 
+import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
+import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
-import { CARD_MIN_WIDTH, VirtualList, VirtualRow } from '../../app/virtual-list';
+import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
+import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
@@ -55,6 +59,7 @@ const ESTIMATED_RECIPIENT_HEIGHT = 48;
     VirtualList,
     VirtualRow,
     UserCard,
+    EditHeading,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -70,16 +75,42 @@ const ESTIMATED_RECIPIENT_HEIGHT = 48;
   templateUrl: './users.page.html',
   styleUrl: './users.page.scss',
 })
-export default class UsersPage implements OnDestroy {
+export default class UsersPage implements OnDestroy, LeavesForms {
   readonly singleton = inject(Singleton);
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
   private readonly signOut = inject(SignOut);
 
-  tab: UsersTab = 'users';
+  /** The segment in the page's address, so a reload or a shared link opens it. */
+  private readonly address = new SegmentAddress<UsersTab>(
+    {
+      path: '/tabs/users',
+      first: () => 'users',
+      offers: (value): value is UsersTab => isUsersTab(value) && (value !== 'sms' || this.smsOffered),
+    },
+    (segment) => this.selectSegment(segment),
+  );
+
+  get tab(): UsersTab {
+    return this.address.segment;
+  }
+  set tab(value: UsersTab) {
+    this.address.segment = value;
+  }
+
   users: User[] = [];
   searchInput = '';
   userForm: UserForm = {};
+
+  /** The user opened with Edit (or View): the form's heading, and where Cancel returns to. */
+  editing?: EditOrigin<UsersTab>;
+  /** Where the user list opens next: at the card an Edit was cancelled from. */
+  listStart?: ListPlace;
+  private readonly list = viewChild(VirtualList);
+
+  /** The user form's changes since it was opened; each entry to the screen empties it. */
+  private readonly userChanges = new FormChanges(() => this.userForm, 'all');
+  private readonly unsavedForms = inject(UnsavedForms).watch([this.userChanges]);
 
   smsUsers: SmsRecipient[] = [];
   smsContent?: string;
@@ -108,9 +139,18 @@ export default class UsersPage implements OnDestroy {
   readonly cardMinWidth = CARD_MIN_WIDTH;
   readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
+  constructor() {
+    if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
+  }
+
   ngOnDestroy(): void {
     this.stopReloading();
     this.loads.dropAll();
+  }
+
+  /** Another tab empties the user form when this screen is shown again: asks first if that loses changes. */
+  mayLeave(leaving: 'tab'): Promise<boolean> {
+    return this.unsavedForms.mayLeave(leaving);
   }
 
   /** Entry step: all users again and a fresh form; the segment and the search text stay. */
@@ -138,14 +178,14 @@ export default class UsersPage implements OnDestroy {
   selectSegment(tab: UsersTab): void {
     // Cards are built anew when their segment is shown again, each with its address hidden.
     if (tab === 'users' && this.tab !== 'users') this.shownAddresses = new Set();
+    this.listStart = undefined;
     this.tab = tab;
     if (tab === 'sms') this.getSmsUsers();
   }
 
   /** A change the segment reports without a tap on a button (chosen from the keyboard). */
   segmentChanged(value: unknown): void {
-    if (value !== 'users' && value !== 'createuser' && value !== 'sms') return;
-    if (value === this.tab) return;
+    if (!isUsersTab(value) || value === this.tab) return;
     this.selectSegment(value);
   }
 
@@ -239,12 +279,26 @@ export default class UsersPage implements OnDestroy {
   resetForm(): void {
     this.userForm = newUserForm(this.singleton.shop ?? {}, this.singleton.locations ?? []);
     this.recordPassword = undefined;
+    this.editing = undefined;
+    this.userChanges.mark();
   }
 
   editUser(user: User): void {
+    const place = this.list()?.placeOf(this.users.indexOf(user));
+    this.editing = { title: titleOf(user.name) || titleOf(user.mobile), from: this.tab, place };
     this.tab = 'createuser';
     this.userForm = formFromUser(user, this.singleton.shop ?? {});
     this.recordPassword = typeof user.password === 'string' ? user.password : undefined;
+    this.userChanges.mark();
+  }
+
+  /** Leaves the user unchanged: a new user's form, and the list at the card Edit was pressed on. */
+  cancelEdit(): void {
+    const origin = this.editing;
+    this.resetForm();
+    if (!origin) return;
+    this.listStart = origin.place;
+    this.tab = origin.from;
   }
 
   updateUser(): void {
@@ -371,6 +425,10 @@ export default class UsersPage implements OnDestroy {
       );
     });
   }
+}
+
+function isUsersTab(value: unknown): value is UsersTab {
+  return value === 'users' || value === 'createuser' || value === 'sms';
 }
 
 const USER_SAVE: Change = {
