@@ -177,7 +177,8 @@ test.describe('sign-in', () => {
   test('the footer opens the product page with the platform', async ({ page, context }) => {
     await page.goto('/');
     const popup = context.waitForEvent('page');
-    await page.getByText('Developed by').click();
+    // The app's own control, not the same words in the frame drawn before it (hidden from assistive technology).
+    await page.getByRole('button', { name: 'Developed by Zelmora' }).click();
     const opened = await popup;
     expect(opened.url()).toMatch(/\/zelmora\/ecommerce\?src=seller-app&os=web$/);
   });
