@@ -128,33 +128,39 @@ test.describe('lists drawn as they arrive', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a newer request while an older list still arrives: the older is dropped, and only the newer reply shows', async ({
-    page,
-    holding: proxy,
-    consoleMessages,
-  }) => {
-    await openOrders(page, groceryAdmin);
-    const held = proxy.hold(allOrders);
-    await chooseSegment(page, 'Search');
-    const reply = await held;
-    const all = bills(reply);
-    await reply.sendUpTo(afterRecords(reply, 3));
-    await expect.poll(() => billNumbers(page)).toEqual(all.slice(0, 3));
+  test.describe('without the caching worker', () => {
+    // A worker in between would go on reading the dropped reply for its cache; without it the
+    // proxy sees the app give its own request up.
+    test.use({ serviceWorkers: 'block' });
 
-    await choose(page, ordersScreen(page).locator('.criteria select[name="status"]'), 'DELIVERED');
-    const found = waitForList(page, '/account/secure/order/status', 'DELIVERED');
-    await submit(page);
-    const delivered = (await found).map((order) => order.billNumber);
-    await reply.abandoned;
-    await expectShowing(page, delivered);
+    test('a newer request while an older list still arrives: the older is dropped, and only the newer reply shows', async ({
+      page,
+      holding: proxy,
+      consoleMessages,
+    }) => {
+      await openOrders(page, groceryAdmin);
+      const held = proxy.hold(allOrders);
+      await chooseSegment(page, 'Search');
+      const reply = await held;
+      const all = bills(reply);
+      await reply.sendUpTo(afterRecords(reply, 3));
+      await expect.poll(() => billNumbers(page)).toEqual(all.slice(0, 3));
 
-    // What the older reply still had to send changes nothing now.
-    await reply.finish();
-    await page.waitForTimeout(300);
-    const shown = await billNumbers(page);
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown).toEqual(delivered.slice(0, shown.length));
-    // Dropping a load is no failure of it: nothing is logged.
-    expect(consoleMessages.filter((text) => text.includes('failed:'))).toEqual([]);
+      await choose(page, ordersScreen(page).locator('.criteria select[name="status"]'), 'DELIVERED');
+      const found = waitForList(page, '/account/secure/order/status', 'DELIVERED');
+      await submit(page);
+      const delivered = (await found).map((order) => order.billNumber);
+      await reply.abandoned;
+      await expectShowing(page, delivered);
+
+      // What the older reply still had to send changes nothing now.
+      await reply.finish();
+      await page.waitForTimeout(300);
+      const shown = await billNumbers(page);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(delivered.slice(0, shown.length));
+      // Dropping a load is no failure of it: nothing is logged.
+      expect(consoleMessages.filter((text) => text.includes('failed:'))).toEqual([]);
+    });
   });
 });

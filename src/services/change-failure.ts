@@ -50,6 +50,8 @@ export const FAILURE_MS = 5000;
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Please connect to the network';
 export const REFUSED_VALUES_MESSAGE = 'The server refused these values. Please check them.';
 export const ADMIN_ONLY_MESSAGE = 'Only an administrator can make this change.';
+export const DEMO_ACCOUNT_MESSAGE = 'The demo account cannot be changed this way.';
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 /**
  * The message for a change that did not happen: `reply` is anything but the change's success
@@ -69,12 +71,17 @@ export function changeFailureMessage(reply: ChangeReply, change: Change): Messag
         return failure(ADMIN_ONLY_MESSAGE);
       case 'NOT_FOUND':
         return failure(`This ${change.record ?? change.noun} no longer exists.`);
+      // The shared demo account keeps its number, password, role and state for every visitor.
+      case 'DEMO_ACCOUNT':
+        return failure(DEMO_ACCOUNT_MESSAGE);
     }
     return notDone(change);
   }
   if (reply.kind === 'no reply') return failure(NO_CONNECTION_MESSAGE);
   if (reply.kind === 'status' && reply.status === 400) return failure(REFUSED_VALUES_MESSAGE);
   if (reply.kind === 'status' && reply.status === 403) return failure(ADMIN_ONLY_MESSAGE);
+  // Too many requests at once (or too many wrong passwords): nothing was changed, and waiting helps.
+  if (reply.kind === 'status' && reply.status === 429) return failure(BUSY_MESSAGE);
   return notDone(change);
 }
 

@@ -117,26 +117,72 @@ describe('listOf', () => {
     return { events, replies, ended: () => end };
   }
 
-  it('hands over the first records at once, the rest at most every so often, then the whole list', () => {
-    vi.spyOn(performance, 'now').mockReturnValue(1000);
-    const { events, replies, ended } = start();
-    events.next(accepted);
-    events.next(progress('[{"id":1},{"i'));
-    vi.spyOn(performance, 'now').mockReturnValue(1000 + HAND_OVER_MS - 1);
-    events.next(progress('[{"id":1},{"id":2},'));
-    vi.spyOn(performance, 'now').mockReturnValue(1000 + HAND_OVER_MS);
-    events.next(progress('[{"id":1},{"id":2},{"id":3},'));
-    events.next(new HttpResponse({ status: 200, body: '[{"id":1},{"id":2},{"id":3},{"id":4}]' }));
-    events.complete();
+  describe('pacing', () => {
+    let now = 0;
+    /** The clock at `ms`: timers due by then have run. */
+    const at = (ms: number): void => {
+      vi.advanceTimersByTime(ms - now);
+      now = ms;
+    };
+    beforeEach(() => {
+      now = 0;
+      vi.useFakeTimers();
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+    const records = (replies: ListReply<unknown>[]): unknown[] =>
+      replies.map((r) => (r instanceof ListSoFar ? { soFar: r.records.length } : { whole: r.length }));
 
-    expect(replies.map((r) => (r instanceof ListSoFar ? r.records : r))).toEqual([
-      [{ id: 1 }],
-      [{ id: 1 }, { id: 2 }, { id: 3 }],
-      [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }],
-    ]);
-    expect(replies.map((r) => r instanceof ListSoFar)).toEqual([true, true, false]);
-    expect(ended()).toBe('complete');
-    vi.restoreAllMocks();
+    it('hands over the first records at once, the rest at most every so often, then the whole list', () => {
+      const { events, replies, ended } = start();
+      at(1000);
+      events.next(accepted);
+      events.next(progress('[{"id":1},{"i'));
+      at(1000 + HAND_OVER_MS / 2);
+      events.next(progress('[{"id":1},{"id":2},'));
+      at(1000 + HAND_OVER_MS - 1);
+      events.next(progress('[{"id":1},{"id":2},{"id":3},'));
+      expect(records(replies)).toEqual([{ soFar: 1 }]);
+      at(1000 + HAND_OVER_MS);
+      events.next(new HttpResponse({ status: 200, body: '[{"id":1},{"id":2},{"id":3},{"id":4}]' }));
+      events.complete();
+
+      expect(records(replies)).toEqual([{ soFar: 1 }, { soFar: 3 }, { whole: 4 }]);
+      expect(ended()).toBe('complete');
+    });
+
+    it('hands over records read meanwhile when their time comes, without waiting for more of the body', () => {
+      const { events, replies } = start();
+      at(1000);
+      events.next(accepted);
+      events.next(progress('[{"id":1},'));
+      at(1010);
+      events.next(progress('[{"id":1},{"id":2},'));
+      at(1000 + HAND_OVER_MS);
+      expect(records(replies)).toEqual([{ soFar: 1 }, { soFar: 2 }]);
+    });
+
+    it('hands nothing over once the whole list has come, or the reading was given up', () => {
+      const whole = start();
+      at(1000);
+      whole.events.next(accepted);
+      whole.events.next(progress('[{"id":1},'));
+      whole.events.next(progress('[{"id":1},{"id":2},'));
+      whole.events.next(new HttpResponse({ status: 200, body: '[{"id":1},{"id":2},{"id":3}]' }));
+      const dropped = start();
+      dropped.events.next(accepted);
+      dropped.events.next(progress('[{"id":1},'));
+      dropped.events.next(progress('[{"id":1},{"id":2},'));
+      dropped.events.error(new Error('gone'));
+      at(1000 + HAND_OVER_MS);
+      expect([records(whole.replies), records(dropped.replies)]).toEqual([
+        [{ soFar: 1 }, { whole: 3 }],
+        [{ soFar: 1 }],
+      ]);
+    });
   });
 
   it('gives each hand-over a list of its own, which later records do not change', () => {

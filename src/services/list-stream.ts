@@ -1,6 +1,6 @@
 import { HttpEvent, HttpEventType } from '@angular/common/http';
 import { NgZone } from '@angular/core';
-import { EMPTY, Observable, concatMap, defer, of } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { UnreadableReply } from './unreadable-reply';
 
@@ -33,33 +33,60 @@ export const HAND_OVER_MS = 100;
  * Only a reply the server accepted is read early: a refusal's body is never taken for records.
  */
 export function listOf<T>(events: Observable<HttpEvent<string>>): Observable<ListReply<T>> {
-  return defer(() => {
+  return new Observable<ListReply<T>>((subscriber) => {
     const reader = new ListReader<T>();
     let accepted = false;
     let handedOver = 0;
     let handedOverAt = 0;
-    return events.pipe(
-      concatMap((event): Observable<ListReply<T>> => {
+    let records: readonly T[] = [];
+    // Records read while a hand-over was too recent wait for this timer, not for more of the body.
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const handOver = (): void => {
+      waiting = undefined;
+      if (records.length === handedOver) return;
+      handedOver = records.length;
+      handedOverAt = performance.now();
+      subscriber.next(new ListSoFar(records.slice()));
+    };
+    const reading = events.subscribe({
+      next: (event) => {
         switch (event.type) {
           case HttpEventType.ResponseHeader:
             accepted = event.ok;
-            return EMPTY;
+            return;
           case HttpEventType.DownloadProgress: {
-            if (!accepted || event.partialText === undefined) return EMPTY;
-            const records = reader.read(event.partialText);
-            const now = performance.now();
-            if (records.length === handedOver || (handedOver > 0 && now - handedOverAt < HAND_OVER_MS)) return EMPTY;
-            handedOver = records.length;
-            handedOverAt = now;
-            return of(new ListSoFar(records.slice()));
+            if (!accepted || event.partialText === undefined) return;
+            try {
+              records = reader.read(event.partialText);
+            } catch (error) {
+              return subscriber.error(error);
+            }
+            if (waiting !== undefined) return;
+            const since = performance.now() - handedOverAt;
+            if (handedOver === 0 || since >= HAND_OVER_MS) return handOver();
+            waiting = setTimeout(handOver, HAND_OVER_MS - since);
+            return;
           }
-          case HttpEventType.Response:
-            return of(reader.end(event.body ?? ''));
-          default:
-            return EMPTY;
+          case HttpEventType.Response: {
+            clearTimeout(waiting);
+            waiting = undefined;
+            let whole: T[];
+            try {
+              whole = reader.end(event.body ?? '');
+            } catch (error) {
+              return subscriber.error(error);
+            }
+            return subscriber.next(whole);
+          }
         }
-      }),
-    );
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      clearTimeout(waiting);
+      reading.unsubscribe();
+    };
   });
 }
 
