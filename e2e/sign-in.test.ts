@@ -177,7 +177,8 @@ test.describe('sign-in', () => {
   test('the footer opens the product page with the platform', async ({ page, context }) => {
     await page.goto('/');
     const popup = context.waitForEvent('page');
-    await page.getByText('Developed by').click();
+    // The app's own control, not the same words in the frame drawn before it (hidden from assistive technology).
+    await page.getByRole('button', { name: 'Developed by Zelmora' }).click();
     const opened = await popup;
     expect(opened.url()).toMatch(/\/zelmora\/ecommerce\?src=seller-app&os=web$/);
   });
@@ -193,29 +194,39 @@ test.describe('shell', () => {
     else expect(bar!.y).toBeLessThan(80);
   });
 
-  test('the page draws the sign-in frame before its scripts run, and the form replaces it in place', async ({
-    page,
-  }) => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
-    const frame = page.locator('#app-boot');
-    await expect(frame).toBeVisible();
-    await expect(frame).toContainText('Login');
-    await expect(frame).toContainText('Developed by Zelmora');
-    const drawn = await frame.locator('.boot-badge').boundingBox();
+  const heldBack = [
+    { what: 'its scripts arrive', file: /\/main-[A-Za-z0-9]+\.js$/ },
+    { what: 'its style sheet arrives', file: /\/styles-[A-Z0-9]+\.css$/ },
+  ];
+  for (const held of heldBack) {
+    test(`the page draws the sign-in frame before ${held.what}, and the form replaces it in place`, async ({
+      page,
+    }) => {
+      let release = (): void => undefined;
+      const holding = new Promise<void>((resolve) => (release = resolve));
+      await page.route(held.file, async (route) => {
+        await holding;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const frame = page.locator('#app-boot');
+      await expect(frame).toBeVisible();
+      await expect(frame).toContainText('Login');
+      await expect(frame).toContainText('Developed by Zelmora');
+      // Painted, not only laid out: the browser has shown the frame's text.
+      const painted = (): Promise<number> =>
+        page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length);
+      await expect.poll(painted).toBe(1);
+      const drawn = await frame.locator('.boot-badge').boundingBox();
 
-    release();
-    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
-    await expect(frame).toHaveCount(0);
-    const badge = await page.getByRole('heading', { name: 'Login' }).boundingBox();
-    expect(Math.abs(badge!.y - drawn!.y)).toBeLessThan(2);
-    expect(Math.abs(badge!.x - drawn!.x)).toBeLessThan(2);
-  });
+      release();
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await expect(frame).toHaveCount(0);
+      const badge = await page.getByRole('heading', { name: 'Login' }).boundingBox();
+      expect(Math.abs(badge!.y - drawn!.y)).toBeLessThan(2);
+      expect(Math.abs(badge!.x - drawn!.x)).toBeLessThan(2);
+    });
+  }
 
   test('with the server gone after a first visit, the app still loads', async ({ page, server }) => {
     await page.goto('/');

@@ -1,13 +1,13 @@
 /**
- * Production web build: `ng build` with the ZELMORA_* environment variables baked in, the
- * sign-in screen's code preloaded by the page, then the caching worker generated over the built
- * files, then brotli and gzip copies of them.
+ * Production web build: `ng build` with the ZELMORA_* environment variables baked in, the page
+ * arranged for the first load (scripts/start-page.ts), then the caching worker generated over
+ * the built files, then brotli and gzip copies of them.
  */
 import { spawnSync } from 'node:child_process';
 
 import { buildWorker } from './build-worker';
 import { compressBuild } from './compress-build';
-import { preloadSignIn } from './preload-sign-in';
+import { arrangeBuiltStartPage } from './start-page';
 
 /** Environment variable → configuration key of src/services/config.ts. */
 const CONFIG_FROM_ENV: Record<string, string> = {
@@ -36,10 +36,12 @@ const ng = spawnSync(
     '--define',
     `ZELMORA_BUILD=${JSON.stringify(config)}`,
   ],
-  { stdio: 'inherit' },
+  // The chunk optimizer merges what esbuild splits finely: the first screen's code comes in a
+  // few files instead of dozens, each of which costs a request on a phone's slow link.
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
-console.log(`sign-in screen preloaded: ${preloadSignIn('www').join(', ')}`);
+console.log(`sign-in screen preloaded: ${arrangeBuiltStartPage('www').join(', ')}`);
 // The worker first: it is a file of the build too, and gets its compressed copies with the rest.
 void buildWorker('www').then(() => compressBuild('www'));

@@ -13,7 +13,7 @@ interface Suite {
   readonly count: (output: string, exitCode: number) => { passed: number; failed: number } | null;
 }
 
-/** Node 20's test runner takes no globs, so the server's test files are listed here. */
+/** Node 20's test runner takes no globs, so the test files of the server and the build scripts are listed here. */
 function testFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -68,7 +68,7 @@ const suites: Suite[] = [
   },
   {
     name: 'server',
-    command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles('server')],
+    command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles('server'), ...testFiles('scripts')],
     count: (out) => {
       if (!/[ℹ#] tests \d+/.test(out)) return null;
       return { passed: lastNumber(out, /[ℹ#] pass (\d+)/g), failed: lastNumber(out, /[ℹ#] fail (\d+)/g) };

@@ -70,6 +70,7 @@ describe('the web build with its compressed copies', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), page);
     fs.writeFileSync(path.join(dir, 'sw.js'), script);
     fs.writeFileSync(path.join(dir, 'chunk-FBZHRQ7O.js'), script);
+    fs.writeFileSync(path.join(dir, 'chunk--psadsK3.js'), script);
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Zelmora"}');
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'logo-note.txt'), script);
@@ -92,6 +93,7 @@ describe('the web build with its compressed copies', () => {
 
   const files = [
     { name: 'a content-named script', url: '/chunk-FBZHRQ7O.js', cache: A_YEAR },
+    { name: 'a content-named script the chunk optimizer merged', url: '/chunk--psadsK3.js', cache: A_YEAR },
     { name: 'the caching worker', url: '/sw.js', cache: 'no-cache' },
     { name: "the app's page", url: '/', cache: 'no-cache' },
     { name: "the app's page for one of its routes", url: '/tabs/orders', cache: 'no-cache' },

@@ -20,10 +20,12 @@ export const CONTENT_SECURITY_POLICY = [
 const ALWAYS_REVALIDATE = new Set(['/', '/index.html', '/sw.js']);
 
 /**
- * The build names its scripts, styles and media after their content ("chunk-FBZHRQ7O.js"): a
- * new build never changes such a file, it makes one of a new name.
+ * The build names its scripts, styles and media after their content ("chunk-FBZHRQ7O.js", and
+ * "chunk-CTTfu_q9.js" for the chunks it merges after bundling): a new build never changes such
+ * a file, it makes one of a new name.
  */
 const CONTENT_HASHED = /\/[A-Za-z0-9_.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const MERGED_CHUNK = /^\/chunk-[A-Za-z0-9_-]{8}\.js$/;
 const A_YEAR = 'public, max-age=31536000, immutable';
 
 function pathOf(request: FastifyRequest): string {
@@ -67,7 +69,7 @@ export function installPageHeaders(app: FastifyInstance): void {
       if (reply.getHeader('cache-control') === undefined) reply.header('cache-control', 'no-store');
     } else if (type.startsWith('text/html') || ALWAYS_REVALIDATE.has(p)) {
       reply.header('cache-control', 'no-cache');
-    } else if (reply.statusCode === 200 && CONTENT_HASHED.test(p)) {
+    } else if (reply.statusCode === 200 && (CONTENT_HASHED.test(p) || MERGED_CHUNK.test(p))) {
       reply.header('cache-control', A_YEAR);
     }
     // The same address gives a brotli, a gzip or a plain file, by what the browser accepts.
