@@ -1,0 +1,31 @@
+import { Component, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { EditHeading } from '../../app/edit-heading';
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { Category } from '../../model/category';
+import { Id } from '../../model/ids';
+import { CardPicture } from './card-picture';
+import { PictureCardSegment } from './card-segment';
+import { CategoryForm } from './forms';
+
+/** The "Category" segment: the category cards, with "Create" and the category form above them. */
+@Component({
+  selector: 'app-category-segment',
+  standalone: true,
+  imports: [FormsModule, VirtualList, VirtualRow, EditHeading, CardPicture, IonButton],
+  templateUrl: './category.segment.html',
+  styleUrl: './card-segment.scss',
+})
+export class CategorySegment extends PictureCardSegment {
+  protected readonly kind = 'CATEGORY';
+
+  readonly categories = input.required<Category[]>();
+  readonly categoryForm = input.required<CategoryForm>();
+  /** The form is open. */
+  readonly createCategory = input(false);
+
+  readonly editCategory = output<Category>();
+  readonly deleteCategory = output<Id | undefined>();
+}

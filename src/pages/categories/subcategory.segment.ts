@@ -1,0 +1,42 @@
+import { Component, input, model, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { EditHeading } from '../../app/edit-heading';
+import { VirtualList, VirtualRow } from '../../app/virtual-list';
+import { Category, SubCategory } from '../../model/category';
+import { Id, sameId } from '../../model/ids';
+import { CardPicture } from './card-picture';
+import { PictureCardSegment } from './card-segment';
+import { SubCategoryForm } from './forms';
+
+/**
+ * The "Subcategory" segment: "Create" and the subcategory form, the filter by category, and the
+ * subcategory cards.
+ */
+@Component({
+  selector: 'app-subcategory-segment',
+  standalone: true,
+  imports: [FormsModule, VirtualList, VirtualRow, EditHeading, CardPicture, IonButton],
+  templateUrl: './subcategory.segment.html',
+  styleUrl: './card-segment.scss',
+})
+export class SubCategorySegment extends PictureCardSegment {
+  protected readonly kind = 'SUBCATEGORY';
+
+  readonly subCategories = input.required<SubCategory[]>();
+  /** The options of the form's and the filter's category drop-downs. */
+  readonly categories = input.required<Category[]>();
+  readonly subCategoryForm = input.required<SubCategoryForm>();
+  /** The form is open. */
+  readonly createSubCategory = input(false);
+  /** The category chosen in the filter. */
+  readonly searchCategoryId = model.required<Id>();
+
+  readonly searchSubCategory = output<void>();
+  readonly resetSubCategory = output<void>();
+  readonly editSubCategory = output<SubCategory>();
+  readonly deleteSubCategory = output<Id | undefined>();
+
+  readonly sameId = sameId;
+}
