@@ -15,7 +15,7 @@ import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id } from '../../model/ids';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
 import { showChangeFailure } from '../../services/change-failure';
 import { confirmDelete } from '../../services/confirm';
