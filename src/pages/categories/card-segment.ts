@@ -2,8 +2,6 @@ import { Directive, Injector, afterNextRender, inject, input, output, viewChild 
 
 import { EditOrigin } from '../../app/edit-heading';
 import { CARD_MIN_WIDTH, VirtualList } from '../../app/virtual-list';
-import { Id } from '../../model/ids';
-import { PictureUpload, UploadProgress } from '../../services/picture-upload';
 
 /**
  * What the segments of the Category tab share: a virtual list of cards with "Create" and the
@@ -36,28 +34,5 @@ export abstract class CardSegment {
     this.cancelForm.emit();
     // Once the closed form has left the list's head.
     if (place) afterNextRender(() => this.list()?.goTo(place), { injector: this.injector });
-  }
-}
-
-/** A card's height before it is measured: the text lines, the action line and the picture. */
-const PICTURE_CARD_HEIGHT = 250;
-
-/** A segment whose cards show their record's picture, with "Upload Image" to replace it. */
-@Directive()
-export abstract class PictureCardSegment extends CardSegment {
-  private readonly pictureUpload = inject(PictureUpload);
-  protected abstract readonly kind: 'CATEGORY' | 'SUBCATEGORY';
-
-  readonly uploadImage = output<Id | undefined>();
-
-  readonly pictureCardHeight = PICTURE_CARD_HEIGHT;
-
-  pictureAddress(id: Id | undefined): string {
-    return this.pictureUpload.address(this.kind, id);
-  }
-
-  /** The upload from a card's "Upload Image" under way, if any; the link is disabled meanwhile. */
-  uploadProgress(id: Id | undefined): UploadProgress | undefined {
-    return this.pictureUpload.progressOf(this.kind, id ?? '');
   }
 }

@@ -25,7 +25,6 @@ import { PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
-import { BrokenPictures } from './card-picture';
 import { CardSegment } from './card-segment';
 import { CategorySegment } from './category.segment';
 import {
@@ -54,6 +53,7 @@ import {
   setBack,
   subCategoryFormProblem,
 } from './forms';
+import { BrokenPictures } from './picture-card';
 import { SubCategorySegment } from './subcategory.segment';
 
 export type CategoriesTab = 'category' | 'subcategory' | 'coupon';
@@ -185,8 +185,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.signOut.logout();
   }
 
-  // ---- Segments ----
-
   /** The coupon segment exists only for shops that use coupons. */
   get couponsOffered(): boolean {
     return this.singleton.shop?.coupons === true;
@@ -218,8 +216,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.selectSegment(value);
   }
 
-  // ---- Loading ----
-
   getCategories(): void {
     this.loadList('categories', this.restProvider.getCategories(), (list) => (this.categories = list));
   }
@@ -237,8 +233,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
   }
 
-  // ---- Categories ----
-
   showCategoryForm(): void {
     this.createCategory = true;
   }
@@ -255,7 +249,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.createCategory = true;
     fillCategoryForm(this.categoryForm, category);
     this.categoryChanges.mark();
-    this.scrollToTop();
   }
 
   updateCategory(): void {
@@ -287,8 +280,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.uploadPicture('CATEGORY', categoryId, () => this.getCategories());
   }
 
-  // ---- Subcategories ----
-
   showSubCategoryForm(): void {
     this.createSubCategory = true;
   }
@@ -305,7 +296,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.createSubCategory = true;
     fillSubCategoryForm(this.subCategoryForm, subCategory);
     this.subCategoryChanges.mark();
-    this.scrollToTop();
   }
 
   updateSubCategory(): void {
@@ -352,8 +342,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.getSubCategories();
   }
 
-  // ---- Coupons ----
-
   showCouponForm(): void {
     this.createCoupon = true;
     this.couponForm.couponUsage = 1;
@@ -373,7 +361,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.createCoupon = true;
     fillCouponForm(this.couponForm, coupon);
     this.couponChanges.mark();
-    this.scrollToTop();
   }
 
   updateCoupon(): void {
@@ -400,8 +387,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Cards ----
-
   /** The picture upload of a card's "Upload Image"; `reload` runs once it succeeded. */
   private uploadPicture(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined, reload: () => void): void {
     void this.pictureUpload.upload({
@@ -412,14 +397,15 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     });
   }
 
-  /** Edit fills the form at the head of the segment's list: the list goes back to the top. */
-  private scrollToTop(): void {
-    this.segment()?.list()?.scrollToTop();
-  }
-
-  /** What an Edit on the card at `index` of the list shown records: the heading, and the card's place. */
+  /**
+   * What an Edit on the card at `index` of the list shown records: the form's heading, and the
+   * card's place for Cancel. The list goes back to the top, where the form opens.
+   */
   private editOrigin(name: unknown, index: number): EditOrigin<CategoriesTab> {
-    return { title: titleOf(name), from: this.tab, place: this.segment()?.list()?.placeOf(index) };
+    const list = this.segment()?.list();
+    const origin = { title: titleOf(name), from: this.tab, place: list?.placeOf(index) };
+    list?.scrollToTop();
+    return origin;
   }
 }
 

@@ -6,21 +6,19 @@ import { EditHeading } from '../../app/edit-heading';
 import { VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category } from '../../model/category';
 import { Id } from '../../model/ids';
-import { CardPicture } from './card-picture';
-import { PictureCardSegment } from './card-segment';
+import { CardSegment } from './card-segment';
 import { CategoryForm } from './forms';
+import { PICTURE_CARD_HEIGHT, PictureCard } from './picture-card';
 
 /** The "Category" segment: the category cards, with "Create" and the category form above them. */
 @Component({
   selector: 'app-category-segment',
   standalone: true,
-  imports: [FormsModule, VirtualList, VirtualRow, EditHeading, CardPicture, IonButton],
+  imports: [FormsModule, VirtualList, VirtualRow, EditHeading, PictureCard, IonButton],
   templateUrl: './category.segment.html',
   styleUrl: './card-segment.scss',
 })
-export class CategorySegment extends PictureCardSegment {
-  protected readonly kind = 'CATEGORY';
-
+export class CategorySegment extends CardSegment {
   readonly categories = input.required<Category[]>();
   readonly categoryForm = input.required<CategoryForm>();
   /** The form is open. */
@@ -28,4 +26,7 @@ export class CategorySegment extends PictureCardSegment {
 
   readonly editCategory = output<Category>();
   readonly deleteCategory = output<Id | undefined>();
+  readonly uploadImage = output<Id | undefined>();
+
+  readonly pictureCardHeight = PICTURE_CARD_HEIGHT;
 }

@@ -19,7 +19,7 @@ const COUPON_CARD_HEIGHT = 190;
   standalone: true,
   imports: [FormsModule, VirtualList, VirtualRow, EditHeading, IonButton],
   templateUrl: './coupon.segment.html',
-  styleUrl: './card-segment.scss',
+  styleUrls: ['./card-segment.scss', './cards.scss'],
 })
 export class CouponSegment extends CardSegment {
   readonly coupons = input.required<Coupon[]>();

@@ -6,9 +6,9 @@ import { EditHeading } from '../../app/edit-heading';
 import { VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Id, sameId } from '../../model/ids';
-import { CardPicture } from './card-picture';
-import { PictureCardSegment } from './card-segment';
+import { CardSegment } from './card-segment';
 import { SubCategoryForm } from './forms';
+import { PICTURE_CARD_HEIGHT, PictureCard } from './picture-card';
 
 /**
  * The "Subcategory" segment: "Create" and the subcategory form, the filter by category, and the
@@ -17,13 +17,11 @@ import { SubCategoryForm } from './forms';
 @Component({
   selector: 'app-subcategory-segment',
   standalone: true,
-  imports: [FormsModule, VirtualList, VirtualRow, EditHeading, CardPicture, IonButton],
+  imports: [FormsModule, VirtualList, VirtualRow, EditHeading, PictureCard, IonButton],
   templateUrl: './subcategory.segment.html',
   styleUrl: './card-segment.scss',
 })
-export class SubCategorySegment extends PictureCardSegment {
-  protected readonly kind = 'SUBCATEGORY';
-
+export class SubCategorySegment extends CardSegment {
   readonly subCategories = input.required<SubCategory[]>();
   /** The options of the form's and the filter's category drop-downs. */
   readonly categories = input.required<Category[]>();
@@ -37,6 +35,9 @@ export class SubCategorySegment extends PictureCardSegment {
   readonly resetSubCategory = output<void>();
   readonly editSubCategory = output<SubCategory>();
   readonly deleteSubCategory = output<Id | undefined>();
+  readonly uploadImage = output<Id | undefined>();
+
+  readonly pictureCardHeight = PICTURE_CARD_HEIGHT;
 
   readonly sameId = sameId;
 }

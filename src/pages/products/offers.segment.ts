@@ -1,4 +1,4 @@
-import { Component, inject, input, model, output } from '@angular/core';
+import { Component, ModelSignal, OutputEmitterRef, inject, input, model, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +12,24 @@ import { showsBannerDelete } from './product-card-rules';
 export interface BannerChoice {
   readonly isMobileBanner: boolean;
   readonly name: string;
+}
+
+/** One of the two banner lists, as its part of the segment shows it. */
+interface BannerList {
+  readonly kind: 'MOBILE' | 'WEB';
+  readonly isMobileBanner: boolean;
+  /** The id of its heading, which names the list. */
+  readonly id: string;
+  readonly heading: string;
+  readonly hint: string;
+  /** The name input's placeholder and label. */
+  readonly label: string;
+  /** The name input's name. */
+  readonly field: string;
+  /** The name typed for the next upload. */
+  readonly typed: ModelSignal<string>;
+  readonly names: () => readonly string[];
+  readonly upload: OutputEmitterRef<void>;
 }
 
 /**
@@ -38,13 +56,33 @@ export class OffersSegment {
 
   readonly showsBannerDelete = showsBannerDelete;
 
-  get mobileBannerNames(): readonly string[] {
-    return this.banner().mobileBannerNames ?? [];
-  }
-
-  get webBannerNames(): readonly string[] {
-    return this.banner().webBannerNames ?? [];
-  }
+  /** The phone storefront's banners, then the web storefront's. */
+  readonly lists: readonly BannerList[] = [
+    {
+      kind: 'MOBILE',
+      isMobileBanner: true,
+      id: 'mobile-banners',
+      heading: 'Mobile Banners',
+      hint: 'Upload JPG file (480x300) less than 100 KB',
+      label: 'Mobile Banner Name',
+      field: 'mobileBannerName',
+      typed: this.mobileBannerName,
+      names: () => this.banner().mobileBannerNames ?? [],
+      upload: this.uploadMobileBanner,
+    },
+    {
+      kind: 'WEB',
+      isMobileBanner: false,
+      id: 'web-banners',
+      heading: 'Web Banners',
+      hint: 'Upload JPG file (1200x350) less than 200 KB',
+      label: 'Web Banner Name',
+      field: 'webBannerName',
+      typed: this.webBannerName,
+      names: () => this.banner().webBannerNames ?? [],
+      upload: this.uploadWebBanner,
+    },
+  ];
 
   bannerPictureUrl(isMobileBanner: boolean, name: string): string {
     return this.pictureUpload.address(isMobileBanner ? 'MOBILE' : 'WEB', name);

@@ -160,8 +160,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     this.signOut.logout();
   }
 
-  // ---- Segments ----
-
   get offersShown(): boolean {
     return showsOffers(this.singleton.shop ?? {});
   }
@@ -179,8 +177,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     if (value === 'offers' && !this.offersShown) return;
     this.selectSegment(value);
   }
-
-  // ---- Loading ----
 
   /**
    * Pull-to-refresh of the product list: the lists the entry step loads, without touching the
@@ -203,8 +199,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
       (subCategories) => (this.subCategories = subCategories.filter(isRecord<SubCategory>)),
     );
   }
-
-  // ---- Search ----
 
   /**
    * Searches by one criterion: the subcategory, else the name, else the stock count. Each search
@@ -254,8 +248,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Product cards ----
-
   async deleteProduct(productId: Id): Promise<void> {
     if (!(await confirmDelete(this.alertController, 'Delete Product'))) return;
     this.restProvider.deleteProduct(productId).subscribe((word) => {
@@ -264,8 +256,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
       this.resetProduct();
     });
   }
-
-  // ---- Product editor ----
 
   resetForm(): void {
     fillForm(this.productForm, newProductForm());
@@ -307,8 +297,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Pictures ----
-
   /**
    * A product card's "Upload Image ": the picture upload of the kind "PRODUCT"; then the list shows
    * its products afresh, the same search or subcategory it showed, so the card under the finger
@@ -349,8 +337,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
       },
     });
   }
-
-  // ---- Offers ----
 
   getBanner(): void {
     this.bannerLoad.load(this.restProvider.getOfferBannerNames(), (names) => (this.banner = names));
