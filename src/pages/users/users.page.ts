@@ -16,7 +16,7 @@ import { ListPlace } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
 import { ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm, confirmDelete } from '../../services/confirm';
