@@ -1,5 +1,5 @@
-import { DeviceFacts } from '../../platform/device-facts';
-import { NetworkStatus } from '../../platform/network-status';
+import { DeviceFacts } from '../../platform/device-facts/device-facts';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { NO_CONNECTION_MESSAGE } from '../../services/change-failure';
 
 /** Once the platform is ready, phones warn when they have no connection. The browser does not ask. */

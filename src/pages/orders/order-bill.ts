@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Id } from '../../model/ids';
-import { FileShare } from '../../platform/file-share';
-import { FileTransfer } from '../../platform/file-transfer';
+import { FileShare } from '../../platform/file-share/file-share';
+import { FileTransfer } from '../../platform/file-transfer/file-transfer';
 import { safeFileName } from '../../platform/safe-file-name';
 import { errorText, withoutTokens } from '../../services/log-text';
 import { buildUrl } from '../../services/query';
