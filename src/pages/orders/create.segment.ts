@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, closeCircle, removeCircle } from 'ionicons/icons';
 
 import { EditHeading, EditOrigin } from '../../app/edit-heading';
+import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { Cart } from '../../services/cart';
 import { Singleton } from '../../services/singleton';
@@ -20,8 +21,7 @@ const SCREEN_CONTROLS = [IonButton];
 
 /**
  * Order entry: the customer, the payment mode and the instruction of the order in `form`, and
- * the session's cart with its total. The screen checks, asks and saves; the cart's own rows
- * change the cart directly, as the product picker does.
+ * the session's cart with its total. Each button is the screen's to run.
  */
 @Component({
   selector: 'app-create-segment',
@@ -46,6 +46,10 @@ export class CreateSegment {
   readonly mobileLeft = output();
   readonly searchPressed = output();
   readonly clearPressed = output();
+  /** A cart row's icons: the product out of the cart, one unit less, one more. */
+  readonly removePressed = output<Id>();
+  readonly lessPressed = output<Id>();
+  readonly morePressed = output<Id>();
   readonly submitPressed = output();
 
   constructor() {

@@ -13,14 +13,19 @@ import { OrderList } from './order-list';
 export abstract class ListSegment {
   readonly orders = input.required<readonly Order[]>();
   readonly logisticsUsers = input<readonly User[]>([]);
-  /** Said in the cards' place when the list is empty. */
-  readonly emptyText = input('');
+  /** Whether a reply has come for the list: only then does an empty one say so. */
+  readonly answered = input(false);
   /** Pull-to-refresh: the segment's own loading operation, settling with its reply. */
   readonly refresh = input<(() => Promise<unknown>) | undefined>(undefined);
   /** Where the cards open: at the card of an Edit that was cancelled. */
   readonly startAt = input<ListPlace | undefined>(undefined);
 
   private readonly list = viewChild(OrderList);
+
+  /** What an empty list says in its place, once a reply has come for it. */
+  get emptyText(): string {
+    return this.answered() ? 'No orders found' : '';
+  }
 
   /** Where the order's card stands on the screen, while it is built. */
   placeOf(order: Order): ListPlace | undefined {

@@ -22,6 +22,7 @@ import { confirm } from '../../services/confirm';
 import { isBlank } from '../../services/blank';
 import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { NewOrderWatch } from '../../services/new-order-watch';
+import { DraftOrder, OrderDraft } from '../../services/order-draft';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -50,6 +51,7 @@ export class OrderEntry implements OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly watch = inject(NewOrderWatch);
+  private readonly orderDraft = inject(OrderDraft);
 
   /** The newest check whether the customer's number has an account. */
   private customerCheck?: CustomerCheck;
@@ -62,6 +64,21 @@ export class OrderEntry implements OnDestroy {
 
   ngOnDestroy(): void {
     this.dropEditLoad();
+  }
+
+  /**
+   * As the screen is built: into `form` the order its user was entering before the app was
+   * reloaded (whose cart the session holds again), else a new order with an empty cart. Gives
+   * what that order's Edit said it edits.
+   */
+  startOrder(form: OrderForm): DraftOrder['editing'] {
+    const found = this.orderDraft.takeFound();
+    if (!found) {
+      this.newOrder(form);
+      return undefined;
+    }
+    Object.assign(form, found.form);
+    return found.editing;
   }
 
   /** A new order with an empty cart; an instruction and order mode already entered stay. */
@@ -119,9 +136,22 @@ export class OrderEntry implements OnDestroy {
     });
   }
 
-  /** Submit: checks, asks, then sends; `placed` runs once the server took the order. */
+  /**
+   * Submit: checks, asks, then sends. Once the server took the order, the cart is emptied, the
+   * order kept on the device goes, and `placed` runs.
+   */
   submit(form: OrderForm, placed: () => void): void {
-    this.orderSave.run(() => this.checkAndPlace(form).pipe(tap((word) => word === 'SUCCESS' && placed())));
+    this.orderSave.run(() =>
+      this.checkAndPlace(form).pipe(
+        tap((word) => {
+          if (word !== 'SUCCESS') return;
+          this.singleton.showMessage('Order placed successfully');
+          this.cart.empty();
+          this.orderDraft.placed();
+          placed();
+        }),
+      ),
+    );
   }
 
   /**

@@ -1,4 +1,9 @@
+import { Observable } from 'rxjs';
+
+import { Order } from '../../model/order';
 import { isBlank } from '../../services/blank';
+import { ListReply } from '../../services/list-stream';
+import type { RestProvider } from '../../services/rest.provider';
 
 /** The Search segment's criteria; the dates as YYYY-MM-DD, or empty. */
 export interface SearchCriteria {
@@ -40,4 +45,19 @@ export function orderSearch(criteria: SearchCriteria): { search: OrderSearch; sh
     search: { by: 'dates', startDate: start, endDate: end },
     shown: { status: '', mobileNumber: '', startDate: start, endDate: end },
   };
+}
+
+/** The request that lists the orders a search finds. */
+export function searchRequest(
+  restProvider: Pick<RestProvider, 'getOrdersByStatus' | 'getOrdersByMobile' | 'getOrdersByDate'>,
+  search: OrderSearch,
+): Observable<ListReply<Order>> {
+  switch (search.by) {
+    case 'status':
+      return restProvider.getOrdersByStatus(search.status);
+    case 'mobile':
+      return restProvider.getOrdersByMobile(search.mobileNumber);
+    case 'dates':
+      return restProvider.getOrdersByDate(search.startDate, search.endDate);
+  }
 }

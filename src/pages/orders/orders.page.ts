@@ -7,16 +7,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonButton } from '@ionic/angular/ion-button';
 
 import { EditOrigin, titleOf } from '../../app/edit-heading';
 import { PageHeader } from '../../app/page-header';
 import { SegmentAddress } from '../../app/segment-address';
-import { SelectChoice } from '../../app/select-choice';
 import { SignOut } from '../../app/sign-out';
 import { ListPlace } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
-import { ORDER_STATUSES, Order } from '../../model/order';
+import { Order } from '../../model/order';
 import { User } from '../../model/user';
 import { DeviceFacts } from '../../platform/device-facts/device-facts';
 import { NetworkStatus } from '../../platform/network-status/network-status';
@@ -36,14 +34,15 @@ import { OrderBill } from './order-bill';
 import { OrderSegment } from './order-card-rules';
 import { OrderEntry } from './order-entry';
 import { OrderForm, isEditMode } from './order-form';
-import { NO_CRITERION_MESSAGE, orderSearch } from './order-search';
-import { OrderSelection, selectsOrders } from './order-selection';
+import { NO_CRITERION_MESSAGE, orderSearch, searchRequest } from './order-search';
+import { OrderSelection } from './order-selection';
+import { PickedOrders } from './picked-orders';
 import { OrderedSegment } from './ordered.segment';
 import { OrderListName, OrdersTab, isOrdersTab } from './orders-tab';
 import { ProcessingSegment } from './processing.segment';
 import { SearchSegment } from './search.segment';
+import { SelectionBar } from './selection-bar';
 import { LOGISTICS_USER_CHANGE, STATUS_CHANGE, changeTold, statusMayBeSent } from './status-change';
-import { StatusRun } from './status-run';
 import { localDay } from './today-figures';
 
 export type { OrdersTab } from './orders-tab';
@@ -58,7 +57,7 @@ export type { OrdersTab } from './orders-tab';
   standalone: true,
   imports: [
     PageHeader,
-    SelectChoice,
+    SelectionBar,
     OrderedSegment,
     ProcessingSegment,
     DeliveredSegment,
@@ -68,9 +67,13 @@ export type { OrdersTab } from './orders-tab';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonButton,
   ],
-  providers: [OrderBill, OrderEntry, StatusRun, { provide: OrderActions, useExisting: forwardRef(() => OrdersPage) }],
+  providers: [
+    OrderBill,
+    OrderEntry,
+    PickedOrders,
+    { provide: OrderActions, useExisting: forwardRef(() => OrdersPage) },
+  ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -128,22 +131,17 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   /** The segment of cards shown, which knows where its cards stand. */
   private readonly listSegment = viewChild(ListSegment);
 
-  /** The status words of the selection bar's drop-down. */
-  get statuses(): readonly string[] {
-    return ORDER_STATUSES;
-  }
-
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers' | 'todayOrders'>();
   /** A list that failed while offline loads again once the device is back online. */
   private readonly stopReloading = reloadWhenOnline(this.loads, this.networkStatus);
-  /** The orders of Ordered or Processing picked to be moved on together. */
-  readonly selection = new OrderSelection();
-  /** A status being sent for the picked orders. */
-  readonly statusRun = inject(StatusRun);
+  /** The orders picked on Ordered or Processing, and the status sent to them. */
+  readonly picks = inject(PickedOrders);
 
   constructor() {
-    this.startOrder();
+    // The order its user was entering before the app was reloaded, else a new one.
+    const kept = this.entry.startOrder(this.orderForm);
+    if (kept && isOrdersTab(kept.from)) this.editing = { title: kept.title, from: kept.from };
     this.orderDraft.attach(() => ({
       form: this.orderForm,
       editing: this.editing && { title: this.editing.title, from: this.editing.from },
@@ -230,8 +228,7 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
    */
   selectSegment(tab: OrdersTab): void {
     this.listStart = undefined;
-    // Orders picked on one list are never moved from another.
-    if (tab !== this.tab && !this.statusRun.pending) this.selection.clear();
+    if (tab !== this.tab) this.picks.drop();
     this.tab = tab;
     this.loadSegment(tab);
   }
@@ -254,11 +251,6 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   /** A list segment's label with the count of its list, once the list has been loaded: "Ordered (12)". */
   segmentLabel(label: string, list: OrderListName): string {
     return this.loads.answered(list) ? `${label} (${this[list].length})` : label;
-  }
-
-  /** What an empty list says in its place, once a reply has come for it. */
-  emptyText(list: OrderListName): string {
-    return this.loads.answered(list) ? 'No orders found' : '';
   }
 
   private loadSegment(tab: OrdersTab): void {
@@ -353,42 +345,32 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
 
   // ---- Many orders at once ----
 
-  /** At a desk the cards of Ordered and Processing always have their checkbox; on a phone, once the selection started. */
-  selecting(segment: OrderSegment): boolean {
-    return selectsOrders(segment) && (this.singleton.isDesk || this.selection.active());
+  /** The orders of Ordered or Processing picked to be moved on together. */
+  get selection(): OrderSelection {
+    return this.picks.selection;
   }
 
-  /** The bar of the picked orders: at a desk once one is picked, on a phone while the selection is on. */
-  get selectionBarShown(): boolean {
-    if (this.tab !== 'ordered' && this.tab !== 'processing') return false;
-    return this.singleton.isDesk ? this.selection.count() > 0 || this.statusRun.pending : this.selection.active();
+  selecting(segment: OrderSegment): boolean {
+    return this.picks.selecting(segment);
   }
 
   startSelection(order?: Order): void {
-    if (this.tab !== 'ordered' && this.tab !== 'processing') return;
-    this.selection.start(order?.id);
+    this.picks.start(this.tab, order?.id);
   }
 
   cancelSelection(): void {
-    if (this.statusRun.pending) return;
-    this.selection.clear();
+    this.picks.drop();
   }
 
-  /**
-   * The bar's status drop-down: the status goes to every picked order of the list shown; then
-   * the picks end and the list is loaded again, once.
-   */
+  /** The bar's status drop-down: the status goes to every picked order of the list shown, which then loads again. */
   changeSelectedStatus(select: HTMLSelectElement): void {
     const status = select.value;
     // The drop-down shows its prompt again: it names what to do, not what was done.
     select.selectedIndex = 0;
     const segment = this.tab;
     if (segment !== 'ordered' && segment !== 'processing') return;
-    const orders = this.selection.of(segment === 'ordered' ? this.newOrders : this.processingOrders);
-    this.statusRun.start(status, orders, () => {
-      this.selection.clear();
-      this.loadSegment(segment);
-    });
+    const list = segment === 'ordered' ? this.newOrders : this.processingOrders;
+    this.picks.change(status, list, () => this.loadSegment(segment));
   }
 
   // ---- Search ----
@@ -400,17 +382,8 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   searchOrder(): void {
     const chosen = orderSearch(this);
     if (!chosen) return this.singleton.showMessage(NO_CRITERION_MESSAGE, 5000);
-    ({
-      status: this.status,
-      mobileNumber: this.mobileNumber,
-      startDate: this.startDate,
-      endDate: this.endDate,
-    } = chosen.shown);
-    const { search } = chosen;
-    if (search.by === 'status') return this.loadList('orders', this.restProvider.getOrdersByStatus(search.status));
-    if (search.by === 'mobile')
-      return this.loadList('orders', this.restProvider.getOrdersByMobile(search.mobileNumber));
-    this.loadList('orders', this.restProvider.getOrdersByDate(search.startDate, search.endDate));
+    Object.assign(this, chosen.shown);
+    this.loadList('orders', searchRequest(this.restProvider, chosen.search));
   }
 
   resetOrder(): void {
@@ -445,19 +418,6 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
     this.tab = origin.from;
   }
 
-  /**
-   * As the screen is built: the order its user was entering before the app was reloaded (whose
-   * cart the session holds again), else a new order with an empty cart.
-   */
-  private startOrder(): void {
-    const found = this.orderDraft.takeFound();
-    if (!found) return this.resetForm();
-    Object.assign(this.orderForm, found.form);
-    if (found.editing && isOrdersTab(found.editing.from)) {
-      this.editing = { title: found.editing.title, from: found.editing.from };
-    }
-  }
-
   /** Leaving the mobile number field asks whether the customer has an account. */
   checkMobileNumber(): void {
     this.entry.checkMobileNumber(this.orderForm);
@@ -488,9 +448,6 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   /** Checks, asks, then sends; once the order is placed, the Search segment lists all orders with it. */
   updateOrder(): void {
     this.entry.submit(this.orderForm, () => {
-      this.singleton.showMessage('Order placed successfully');
-      this.cart.empty();
-      this.orderDraft.placed();
       this.tab = 'search';
       this.showOrders();
     });
