@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OrderDraft } from '../services/order-draft';
 import { forgetCredentials } from '../services/remembered-credentials';
+import { SessionEnd } from '../services/session-end';
 import { Singleton } from '../services/singleton';
 import { FileTransfer } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -12,7 +13,7 @@ import { forgetServerReplies } from '../web/server-reply-cache';
 
 /** What every tab screen's `logout()` does. No confirmation and no request to the server. */
 @Injectable({ providedIn: 'root' })
-export class SignOut {
+export class SignOut implements SessionEnd {
   private readonly singleton = inject(Singleton);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
@@ -48,4 +49,12 @@ export class SignOut {
         if (s.session === session) s.emptySession();
       });
   }
+}
+
+/**
+ * A session the server has ended (its renewal refused) is signed out here, as a tap on sign-out
+ * would: the gateway tells the shell, which alone knows the screens to leave.
+ */
+export function provideSessionEnd(): Provider {
+  return { provide: SessionEnd, useExisting: SignOut };
 }
