@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ALERTS_KEY } from '../services/device-choices';
 import { ORDER_DRAFT_KEY, OrderDraft } from '../services/order-draft';
 import { Singleton } from '../services/singleton';
-import { FakeDeviceFacts } from '../platform/fake-device-facts';
+import { FakeDeviceFacts } from '../platform/device-facts/fake';
 import { createFakePlatform, fakePlatformProviders, FakePlatform } from '../platform/fake-platform.providers';
 import { AppRoot } from './app.root';
 import { SignOut } from './sign-out';

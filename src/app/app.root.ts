@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Singleton } from '../services/singleton';
-import { DeviceFacts } from '../platform/device-facts';
+import { DeviceFacts } from '../platform/device-facts/device-facts';
 import { osFromPlatformName } from './os';
 import { removeBootFrame } from './boot-frame';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BrowserNetworkStatus } from '../platform/browser-network-status';
-import { FakeNetworkStatus } from '../platform/fake-network-status';
+import { BrowserNetworkStatus } from '../platform/network-status/browser';
+import { FakeNetworkStatus } from '../platform/network-status/fake';
 import { fakePlatformProviders } from '../platform/fake-platform.providers';
-import { ConnectionType } from '../platform/network-status';
+import { ConnectionType } from '../platform/network-status/network-status';
 import { ConnectionBar } from './connection-bar';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

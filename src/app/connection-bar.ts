@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 
-import { NetworkStatus } from '../platform/network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
 
 /**
  * The slim bar under the header that says "No connection" while the device is offline, so a

@@ -5,10 +5,10 @@ import { OrderDraft } from '../services/order-draft';
 import { forgetCredentials } from '../services/remembered-credentials';
 import { SessionEnd } from '../services/session-end';
 import { Singleton } from '../services/singleton';
-import { FileTransfer } from '../platform/file-transfer';
-import { KeyValueStore } from '../platform/key-value-store';
-import { PhotoPicker } from '../platform/photo-picker';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { FileTransfer } from '../platform/file-transfer/file-transfer';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { PhotoPicker } from '../platform/photo-picker/photo-picker';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { forgetServerReplies } from '../web/server-reply-cache';
 
 /** What every tab screen's `logout()` does. No confirmation and no request to the server. */

@@ -1,29 +1,29 @@
 import { Provider } from '@angular/core';
 
-import { AppState } from './app-state';
-import { DeviceFacts } from './device-facts';
-import { FakeAppState } from './fake-app-state';
-import { FakeDeviceFacts } from './fake-device-facts';
-import { FakeFileShare } from './fake-file-share';
-import { FakeFileTransfer } from './fake-file-transfer';
-import { FakeKeyValueStore } from './fake-key-value-store';
-import { FakeNetworkStatus } from './fake-network-status';
-import { FakePhotoPicker } from './fake-photo-picker';
-import { FakePictureFitter } from './fake-picture-fitter';
-import { FakeSecureCredentialStore } from './fake-secure-credential-store';
-import { FakeSystemBrowser } from './fake-system-browser';
-import { FakeSystemNotifications } from './fake-system-notifications';
-import { FakeVibration } from './fake-vibration';
-import { FileShare } from './file-share';
-import { FileTransfer } from './file-transfer';
-import { KeyValueStore } from './key-value-store';
-import { NetworkStatus } from './network-status';
-import { PhotoPicker } from './photo-picker';
-import { PictureFitter } from './picture-fitter';
-import { SecureCredentialStore } from './secure-credential-store';
-import { SystemBrowser } from './system-browser';
-import { SystemNotifications } from './system-notifications';
-import { Vibration } from './vibration';
+import { AppState } from './app-state/app-state';
+import { DeviceFacts } from './device-facts/device-facts';
+import { FakeAppState } from './app-state/fake';
+import { FakeDeviceFacts } from './device-facts/fake';
+import { FakeFileShare } from './file-share/fake';
+import { FakeFileTransfer } from './file-transfer/fake';
+import { FakeKeyValueStore } from './key-value-store/fake';
+import { FakeNetworkStatus } from './network-status/fake';
+import { FakePhotoPicker } from './photo-picker/fake';
+import { FakePictureFitter } from './picture-fitter/fake';
+import { FakeSecureCredentialStore } from './secure-credential-store/fake';
+import { FakeSystemBrowser } from './system-browser/fake';
+import { FakeSystemNotifications } from './system-notifications/fake';
+import { FakeVibration } from './vibration/fake';
+import { FileShare } from './file-share/file-share';
+import { FileTransfer } from './file-transfer/file-transfer';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { NetworkStatus } from './network-status/network-status';
+import { PhotoPicker } from './photo-picker/photo-picker';
+import { PictureFitter } from './picture-fitter/picture-fitter';
+import { SecureCredentialStore } from './secure-credential-store/secure-credential-store';
+import { SystemBrowser } from './system-browser/system-browser';
+import { SystemNotifications } from './system-notifications/system-notifications';
+import { Vibration } from './vibration/vibration';
 
 /** One fake of each platform interface. */
 export interface FakePlatform {

@@ -1,7 +1,7 @@
 import { EMPTY, Observable, Subject, config, defer, of } from 'rxjs';
 
-import { FakeNetworkStatus } from '../platform/fake-network-status';
-import { ConnectionType } from '../platform/network-status';
+import { FakeNetworkStatus } from '../platform/network-status/fake';
+import { ConnectionType } from '../platform/network-status/network-status';
 import { LatestLoads, reloadWhenOnline } from './latest-loads';
 import { ListReply, ListSoFar } from './list-stream';
 

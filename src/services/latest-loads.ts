@@ -1,6 +1,6 @@
 import { Observable, Subscription } from 'rxjs';
 
-import { NetworkStatus } from '../platform/network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
 import { ListSoFar } from './list-stream';
 
 /** What a list load may emit: the records so far of a reply still arriving, a whole list, or (not a list) nothing usable. */

@@ -1,4 +1,4 @@
-import { TransferFailure } from '../platform/file-transfer';
+import { TransferFailure } from '../platform/file-transfer/file-transfer';
 import { encodeQueryValue } from './query';
 
 /**

@@ -4,11 +4,11 @@ import { Subject, Subscription } from 'rxjs';
 
 import { Id } from '../model/ids';
 import { Order } from '../model/order';
-import { AppState } from '../platform/app-state';
-import { KeyValueStore } from '../platform/key-value-store';
-import { NetworkStatus } from '../platform/network-status';
-import { NotificationPermission, SystemNotifications } from '../platform/system-notifications';
-import { Vibration } from '../platform/vibration';
+import { AppState } from '../platform/app-state/app-state';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { NetworkStatus } from '../platform/network-status/network-status';
+import { NotificationPermission, SystemNotifications } from '../platform/system-notifications/system-notifications';
+import { Vibration } from '../platform/vibration/vibration';
 import { ALERTS_KEY } from './device-choices';
 import { NewOrderLedger, announcement } from './new-orders';
 import { RestProvider } from './rest.provider';

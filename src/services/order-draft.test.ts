@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Product } from '../model/product';
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake';
 import { fakePlatformProviders } from '../platform/fake-platform.providers';
 import { DraftOrder, ORDER_DRAFT_KEY, OrderDraft } from './order-draft';
 import { Singleton } from './singleton';

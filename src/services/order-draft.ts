@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { Product } from '../model/product';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { isBlank } from './blank';
 import { Singleton } from './singleton';
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeFileTransfer } from '../platform/fake-file-transfer';
-import { FakePhotoPicker } from '../platform/fake-photo-picker';
-import { FakePictureFitter } from '../platform/fake-picture-fitter';
+import { FakeFileTransfer } from '../platform/file-transfer/fake';
+import { FakePhotoPicker } from '../platform/photo-picker/fake';
+import { FakePictureFitter } from '../platform/picture-fitter/fake';
 import { fakePlatformProviders } from '../platform/fake-platform.providers';
-import { TransferFailure, UploadRequest, UploadResult } from '../platform/file-transfer';
+import { TransferFailure, UploadRequest, UploadResult } from '../platform/file-transfer/file-transfer';
 import { BANNER_LIMIT_MESSAGE, PICTURE_TOO_LARGE_MESSAGE, PictureKind, PictureUpload } from './picture-upload';
 import { RestProvider } from './rest.provider';
 import { Singleton } from './singleton';

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { Id } from '../model/ids';
-import { FileTransfer, UploadResult } from '../platform/file-transfer';
-import { PhotoPicker, PickedPhoto } from '../platform/photo-picker';
-import { PictureFitter } from '../platform/picture-fitter';
-import { LONGEST_EDGE, PictureBounds, PictureSize } from '../platform/picture-fitting';
+import { FileTransfer, UploadResult } from '../platform/file-transfer/file-transfer';
+import { PhotoPicker, PickedPhoto } from '../platform/photo-picker/photo-picker';
+import { PictureFitter } from '../platform/picture-fitter/picture-fitter';
+import { LONGEST_EDGE, PictureBounds, PictureSize } from '../platform/picture-fitter/picture-fitting';
 import { errorText, withoutTokens } from './log-text';
 import { encodeQueryValue } from './query';
 import { RestProvider, TransferSession } from './rest.provider';

@@ -1,5 +1,5 @@
-import { KeyValueStore } from '../platform/key-value-store';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { DEVICE_CHOICE_KEYS } from './device-choices';
 
 /** The keys under which a successful sign-in is remembered. The password lives only in the secure store. */

@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
-import { TransferFailure } from '../platform/file-transfer';
-import { FakeSecureCredentialStore } from '../platform/fake-secure-credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake';
+import { TransferFailure } from '../platform/file-transfer/file-transfer';
+import { FakeSecureCredentialStore } from '../platform/secure-credential-store/fake';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { ChangeFailure } from './change-failure';
 import { ListSoFar } from './list-stream';
 import { forgetCredentials } from './remembered-credentials';

@@ -47,7 +47,6 @@ export class RestProvider extends SessionRequests {
     return this.signInRequests.signIn(this.singleton.beginSession(), mobileNumber, password, tenant);
   }
 
-
   // ---------------------------------------------------------------- account and users
 
   /** Reply word, e.g. "SUCCESS" or "INCORRECT_PASSWORD". */

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, defaultIfEmpty, defer, finalize, from, map, of, shareReplay, switchMap } from 'rxjs';
 
-import { KeyValueStore } from '../platform/key-value-store';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { readCredentials } from './remembered-credentials';
 import { Session } from './session';
 import { SessionEnd } from './session-end';

@@ -103,11 +103,13 @@ export abstract class SessionRequests {
       attempt(pairs).pipe(
         catchError((error: unknown) => {
           if (token === undefined || !isRefusedToken(error)) return throwError(() => error);
-          return this.renewal.renewed(session, tenantOf(pairs), token).pipe(
-            switchMap((renewed) =>
-              renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
-            ),
-          );
+          return this.renewal
+            .renewed(session, tenantOf(pairs), token)
+            .pipe(
+              switchMap((renewed) =>
+                renewed ? attempt(withToken(pairs, this.singleton.oauthToken)) : throwError(() => error),
+              ),
+            );
         }),
       ),
     );

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
 
-import { TransferFailure } from '../platform/file-transfer';
+import { TransferFailure } from '../platform/file-transfer/file-transfer';
 import { RequestActivity } from './request-activity';
 import { Session, SessionEnded } from './session';
 import { SessionRenewal } from './session-renewal';

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Shop, ShopSettings } from '../../model/shop';
-import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
-import { FakeNetworkStatus } from '../../platform/fake-network-status';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake';
+import { FakeNetworkStatus } from '../../platform/network-status/fake';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
-import { NetworkStatus } from '../../platform/network-status';
-import { FakeSecureCredentialStore } from '../../platform/fake-secure-credential-store';
+import { NetworkStatus } from '../../platform/network-status/network-status';
+import { FakeSecureCredentialStore } from '../../platform/secure-credential-store/fake';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE, MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '../../services/field-rules';
 import { PASSWORD_KEY, TENANT_KEY, USERNAME_KEY } from '../../services/remembered-credentials';

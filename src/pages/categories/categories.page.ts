@@ -20,7 +20,7 @@ import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/vi
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id, sameId } from '../../model/ids';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirmDelete } from '../../services/confirm';

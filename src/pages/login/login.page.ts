@@ -23,10 +23,10 @@ import {
   readCredentials,
   rememberAccountName,
 } from '../../services/remembered-credentials';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { NetworkStatus, isConnected } from '../../platform/network-status';
-import { SecureCredentialStore } from '../../platform/secure-credential-store';
-import { SystemBrowser } from '../../platform/system-browser';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NetworkStatus, isConnected } from '../../platform/network-status/network-status';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { accountNameFrom, mobileNumberFrom } from './account-name';
 
 export interface LoginForm {

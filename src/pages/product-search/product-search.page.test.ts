@@ -3,7 +3,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Product } from '../../model/product';
-import { FakeNetworkStatus } from '../../platform/fake-network-status';
+import { FakeNetworkStatus } from '../../platform/network-status/fake';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
 import { ListReply, ListSoFar } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';

@@ -26,7 +26,7 @@ import { PageHeader } from '../../app/page-header';
 import { SignOut } from '../../app/sign-out';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { Cart } from '../../services/cart';
 import { reloadWhenOnline } from '../../services/latest-loads';
 import { ListSoFar } from '../../services/list-stream';

@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Product } from '../../model/product';
 import { Shop } from '../../model/shop';
-import { FakeFileTransfer } from '../../platform/fake-file-transfer';
-import { FakePhotoPicker } from '../../platform/fake-photo-picker';
-import { FakeNetworkStatus } from '../../platform/fake-network-status';
+import { FakeFileTransfer } from '../../platform/file-transfer/fake';
+import { FakePhotoPicker } from '../../platform/photo-picker/fake';
+import { FakeNetworkStatus } from '../../platform/network-status/fake';
 import { fakePlatformProviders } from '../../platform/fake-platform.providers';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { ChangeFailure } from '../../services/change-failure';
 import { DISPLAY_ORDER_MESSAGE } from '../../services/field-rules';
 import { BANNER_LIMIT_MESSAGE } from '../../services/picture-upload';

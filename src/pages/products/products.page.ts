@@ -25,7 +25,7 @@ import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { Change, showChangeFailure } from '../../services/change-failure';
 import { confirmDelete } from '../../services/confirm';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';

@@ -24,7 +24,7 @@ import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/vi
 import { Id, sameId } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
-import { NetworkStatus } from '../../platform/network-status';
+import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
 import { Change, ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm, confirmDelete } from '../../services/confirm';

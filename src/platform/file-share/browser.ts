@@ -1,6 +1,6 @@
-import { fetchOrFail } from './browser-file-transfer';
+import { fetchOrFail } from '../file-transfer/browser';
 import { FileShare, ShareOutcome } from './file-share';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '../safe-file-name';
 
 /** What the page needs of the browser's share support. */
 export type ShareApi = Partial<Pick<Navigator, 'share' | 'canShare'>>;

@@ -1,5 +1,5 @@
 import { FileTransfer, TransferFailure, UploadRequest, UploadResult } from './file-transfer';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '../safe-file-name';
 
 /** Transfers on phones: the file-transfer plugin, the app's external-storage folder and the file opener. */
 export class CapacitorFileTransfer extends FileTransfer {

@@ -1,4 +1,4 @@
-import { BrowserFileTransfer, RELEASE_DELAY_MS } from './browser-file-transfer';
+import { BrowserFileTransfer, RELEASE_DELAY_MS } from './browser';
 import { TransferFailure } from './file-transfer';
 
 interface FakeTab {

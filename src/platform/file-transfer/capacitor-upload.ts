@@ -1,6 +1,6 @@
-import { transferFailure } from './capacitor-file-transfer';
+import { transferFailure } from './capacitor';
 import { UploadRequest, UploadResult } from './file-transfer';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '../safe-file-name';
 
 /** Uploads under way, by address: the plugin's progress events name only the address. */
 const uploading = new Map<string, number>();

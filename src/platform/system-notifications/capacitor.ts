@@ -1,4 +1,4 @@
-import { pluginListener } from './plugin-listener';
+import { pluginListener } from '../plugin-listener';
 import { NOTIFICATION_TITLE, NotificationPermission, SystemNotifications } from './system-notifications';
 
 /** Local notifications of the phone: shown at once, no server involved. */

@@ -1,4 +1,4 @@
-import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserKeyValueStore } from './browser';
 
 describe('BrowserKeyValueStore', () => {
   beforeEach(() => localStorage.clear());

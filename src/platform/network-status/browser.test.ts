@@ -1,4 +1,4 @@
-import { BrowserNetworkStatus } from './browser-network-status';
+import { BrowserNetworkStatus } from './browser';
 import { ConnectionType } from './network-status';
 
 describe('BrowserNetworkStatus', () => {

@@ -1,4 +1,4 @@
-import { PictureSize } from './picture-fitting';
+import { PictureSize } from '../picture-fitter/picture-fitting';
 
 export interface PickedPhoto {
   /**

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { BrowserSecureCredentialStore } from './browser-secure-credential-store';
+import { BrowserSecureCredentialStore } from './browser';
 import { KeyVault } from './key-vault';
 
 // jsdom has no IndexedDB and, depending on its version, no SubtleCrypto: node's WebCrypto does

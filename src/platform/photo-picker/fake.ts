@@ -1,5 +1,5 @@
 import { PhotoPicker, PickedPhoto } from './photo-picker';
-import { PictureSize } from './picture-fitting';
+import { PictureSize } from '../picture-fitter/picture-fitting';
 
 /** A picker that hands out what the test set: a picture, null for a cancel, or an Error for a failure. */
 export class FakePhotoPicker extends PhotoPicker {

@@ -1,4 +1,4 @@
-import { BrowserSystemNotifications, NotificationApi } from './browser-system-notifications';
+import { BrowserSystemNotifications, NotificationApi } from './browser';
 
 /** The browser's Notification as a test sets it: a permission, an answer, and the notifications made. */
 function fakeApi(permission: string, answer = permission) {

@@ -1,4 +1,4 @@
-import { PickedPhoto } from './photo-picker';
+import { PickedPhoto } from '../photo-picker/photo-picker';
 import { PictureFitter } from './picture-fitter';
 import { PictureBounds } from './picture-fitting';
 

@@ -1,5 +1,5 @@
 import { PhotoPicker, PickedPhoto } from './photo-picker';
-import { PictureSize } from './picture-fitting';
+import { PictureSize } from '../picture-fitter/picture-fitting';
 
 /** The camera plugin's own message when the user closes the library without choosing. */
 const CANCELLED = /cancel/i;

@@ -1,5 +1,5 @@
-import { BrowserFileShare, ShareApi } from './browser-file-share';
-import { TransferFailure } from './file-transfer';
+import { BrowserFileShare, ShareApi } from './browser';
+import { TransferFailure } from '../file-transfer/file-transfer';
 
 const PDF = '%PDF-1.4 bill';
 

@@ -1,6 +1,6 @@
-import { transferFailure } from './capacitor-file-transfer';
+import { transferFailure } from '../file-transfer/capacitor';
 import { FileShare, ShareOutcome } from './file-share';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '../safe-file-name';
 
 /**
  * Shares on phones: the file goes to the app's cache (the system may clear it; a file of the same

@@ -1,6 +1,6 @@
 import type { Pica } from 'pica';
 
-import { PickedPhoto } from './photo-picker';
+import { PickedPhoto } from '../photo-picker/photo-picker';
 import { PictureBounds, PictureCodec, PictureSize, fitPicture } from './picture-fitting';
 
 type CanvasPicture = ImageBitmap | HTMLCanvasElement;

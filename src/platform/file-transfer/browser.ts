@@ -1,5 +1,5 @@
 import { FileTransfer, PreparedViewer, TransferFailure, UploadRequest, UploadResult } from './file-transfer';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '../safe-file-name';
 
 /**
  * How long a released object URL still stands: the tab and the browser's download have taken the

@@ -1,4 +1,4 @@
-import { BrowserPhotoPicker } from './browser-photo-picker';
+import { BrowserPhotoPicker } from './browser';
 
 describe('BrowserPhotoPicker', () => {
   let chooser: HTMLInputElement | undefined;

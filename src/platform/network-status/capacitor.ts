@@ -1,5 +1,5 @@
 import { ConnectionType, NetworkStatus } from './network-status';
-import { pluginListener } from './plugin-listener';
+import { pluginListener } from '../plugin-listener';
 
 export class CapacitorNetworkStatus extends NetworkStatus {
   async connectionType(): Promise<ConnectionType> {

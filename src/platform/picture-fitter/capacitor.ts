@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { PickedPhoto } from './photo-picker';
+import { PickedPhoto } from '../photo-picker/photo-picker';
 import { PictureFitter } from './picture-fitter';
 import { PictureBounds } from './picture-fitting';
 

@@ -1,5 +1,5 @@
 import { AppState } from './app-state';
-import { pluginListener } from './plugin-listener';
+import { pluginListener } from '../plugin-listener';
 
 /** The app plugin's state: active while the phone shows the app. */
 export class CapacitorAppState extends AppState {
