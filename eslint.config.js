@@ -60,9 +60,9 @@ module.exports = defineConfig([
   },
 
   {
-    // Services sit below the shell: the shell uses them, never the other way round (the end of a
-    // session reaches the sign-out through `SessionEnd`, which the shell provides). A test may
-    // still build a shell piece beside the service it checks.
+    // Services sit below the shell: the shell uses them, never the other way round (the shell's
+    // sign-out listens to `SessionEnd` for a session the server has ended). A test may still
+    // build a shell piece beside the service it checks.
     files: ['src/services/**/*.ts'],
     ignores: ['src/services/**/*.test.ts'],
     rules: {

@@ -14,7 +14,6 @@ import { AppRoot } from './app/app.root';
 import { PrefetchMarkedRoutes } from './app/prefetch';
 import { provideIonic } from './app/provide-ionic';
 import { routes } from './app/app.routes';
-import { provideSessionEnd } from './app/sign-out';
 import { nextTask, startApp } from './app/start-up';
 import { platformProviders } from './platform/platform.providers';
 import { countRequests } from './services/request-activity';
@@ -36,7 +35,6 @@ startApp(() =>
         withDisabledInitialNavigation(),
       ),
       ...platformProviders(),
-      provideSessionEnd(),
       // The root component and its first navigation in a task after the services are set up.
       provideAppInitializer(nextTask),
     ],

@@ -1,4 +1,4 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OrderDraft } from '../services/order-draft';
@@ -13,7 +13,7 @@ import { forgetServerReplies } from '../web/server-reply-cache';
 
 /** What every tab screen's `logout()` does. No confirmation and no request to the server. */
 @Injectable({ providedIn: 'root' })
-export class SignOut implements SessionEnd {
+export class SignOut {
   private readonly singleton = inject(Singleton);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureStore = inject(SecureCredentialStore);
@@ -21,6 +21,13 @@ export class SignOut implements SessionEnd {
   private readonly orderDraft = inject(OrderDraft);
   private readonly fileTransfer = inject(FileTransfer);
   private readonly photoPicker = inject(PhotoPicker);
+
+  constructor() {
+    // A session the server has ended (its renewal refused) is signed out as a tap would sign it
+    // out. The tabs screen, under which every request of a session is made, is built with this
+    // sign-out, so it listens before any session can end that way.
+    inject(SessionEnd).listen(() => this.logout());
+  }
 
   logout(): void {
     const s = this.singleton;
@@ -49,12 +56,4 @@ export class SignOut implements SessionEnd {
         if (s.session === session) s.emptySession();
       });
   }
-}
-
-/**
- * A session the server has ended (its renewal refused) is signed out here, as a tap on sign-out
- * would: the gateway tells the shell, which alone knows the screens to leave.
- */
-export function provideSessionEnd(): Provider {
-  return { provide: SessionEnd, useExisting: SignOut };
 }

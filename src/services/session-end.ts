@@ -1,9 +1,22 @@
+import { Injectable } from '@angular/core';
+
 /**
- * What happens in the app once the server has ended the session for good (a renewal with the
- * remembered credentials was refused): the gateway says so, and the shell, which provides this
- * with its own sign-out, leaves every screen of the session for the sign-in screen. Looked up
- * only when a session ends, so nothing of the shell is built before it is needed.
+ * The end of a session that the server has refused for good (a renewal with the remembered
+ * credentials was refused), as the gateway announces it. The shell listens: its sign-out leaves
+ * every screen of the session for the sign-in screen, so the gateway never reaches up to it.
  */
-export abstract class SessionEnd {
-  abstract logout(): void;
+@Injectable({ providedIn: 'root' })
+export class SessionEnd {
+  private readonly listeners = new Set<() => void>();
+
+  /** `listener` runs each time a session ends this way, at once; the result stops it listening. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Announces the end: every listener has signed out when this returns. */
+  logout(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, defaultIfEmpty, defer, finalize, from, map, of, shareReplay, switchMap } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -19,7 +19,7 @@ export class SessionRenewal {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly secureCredentialStore = inject(SecureCredentialStore);
   private readonly signInRequests = inject(SignInRequests);
-  private readonly injector = inject(Injector);
+  private readonly sessionEnd = inject(SessionEnd);
   /** The session renewal under way, which every request of its session refused meanwhile waits for. */
   private renewal?: { readonly session: Session; readonly renewed: Observable<boolean> };
 
@@ -88,6 +88,6 @@ export class SessionRenewal {
   private endSession(session: Session): void {
     if (session.ended) return;
     this.singleton.showMessage('Your session has ended. Please sign in again.');
-    this.injector.get(SessionEnd).logout();
+    this.sessionEnd.logout();
   }
 }
