@@ -73,14 +73,16 @@ function lighthouse(args: string[]): Promise<void> {
 async function runOnce(url: string, outDir: string, run: number): Promise<string[]> {
   const output = join(outDir, `run-${run}.json`);
   const load = loadavg()[0];
-  await lighthouse([
+  const args = [
     url,
     '--quiet',
     '--output=json',
     `--output-path=${output}`,
     `--only-categories=${CATEGORIES.join(',')}`,
     '--chrome-flags=--headless --no-sandbox --disable-gpu',
-  ]);
+  ];
+  // Now and then a run records no trace on a busy machine; one more try is then a fair run.
+  await lighthouse(args).catch(() => lighthouse(args));
   const report = JSON.parse(readFileSync(output, 'utf8')) as Report;
   const ms = (id: string): string => (report.audits[id]?.numericValue ?? NaN).toFixed(0);
   const requests = report.audits['network-requests']?.details?.items ?? [];

@@ -4,6 +4,7 @@ import { CanActivateFn, CanMatchFn, Routes } from '@angular/router';
 import { OrderDraft } from '../services/order-draft';
 import { Singleton } from '../services/singleton';
 import { askBeforeLeavingForms } from './leave-guard';
+import { inNextTask } from './start-up';
 import { signedIn } from './sign-in-place';
 import { TABS, tabsFor } from './tabs';
 
@@ -24,7 +25,8 @@ function forRolesOf(path: string): CanMatchFn {
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
-  { path: 'login', loadComponent: () => import('../pages/login/login.page') },
+  // The sign-in screen's code is run in one task and the screen drawn in the next (start-up.ts).
+  { path: 'login', loadComponent: () => import('../pages/login/login.page').then(inNextTask) },
   {
     path: 'tabs',
     canMatch: [signedIn],

@@ -9,6 +9,11 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** `value`, handed on in a task of its own (see nextTask). */
+export function inNextTask<T>(value: T): Promise<T> {
+  return nextTask().then(() => value);
+}
+
 /**
  * Start-up in slices, each in a task of its own: the framework's code is evaluated, then
  * `bootstrap` sets up the app's services and start-up steps (one of which waits for `nextTask`)

@@ -1,7 +1,9 @@
-import { Id } from '../../model/ids';
+import { Id, sameId } from '../../model/ids';
 import { Location } from '../../model/location';
 import { Shop } from '../../model/shop';
 import { User } from '../../model/user';
+import { isBlank } from '../../services/blank';
+import { PINCODE_MESSAGE, pincode } from '../../services/field-rules';
 
 /**
  * The user form, sent whole as the body of `saveUser`. An empty `id` makes a new user. Values
@@ -106,4 +108,34 @@ export function savedForm(form: UserForm, recordPassword: string | undefined): U
     body.passwordText = form.password;
   }
   return body;
+}
+
+/**
+ * The first rule of saving that the form breaks, as its message, or null when it meets them all;
+ * a new user's form is held to them once the server has said its mobile number is free. In the
+ * order they are checked. Checked fields take the form they are saved in: a location-based shop's
+ * state becomes the chosen location's name, a pincode its digits.
+ */
+export function brokenSaveRule(f: UserForm, shop: Shop, locations: readonly Location[]): string | null {
+  // A password is checked wherever one is set: always for a new user, and for an existing one
+  // once something is typed (an empty field keeps the password the account has).
+  if (!isExistingUser(f) || (f.password ?? '') !== '') {
+    if (isBlank(f.password)) return 'Please enter the password';
+    if ((f.password ?? '').length < 7) return 'Password should be minimum 7 characters';
+  }
+  if (isBlank(f.landmark)) return 'Please enter the landmark';
+  if (isBlank(f.deliveryAddress)) return 'Please enter the delivery address';
+  if (shop.locationBased === true) {
+    const location = locations.find((l) => sameId(l?.id, f.locationId));
+    if (f.locationId === undefined || f.locationId === null || f.locationId === '' || !location) {
+      return 'Please select the location';
+    }
+    f.state = location.name;
+  }
+  if (!isBlank(f.pincode)) {
+    const code = pincode(f.pincode);
+    if (code === null) return PINCODE_MESSAGE;
+    f.pincode = code;
+  }
+  return null;
 }

@@ -1,6 +1,13 @@
 import { DateTimeRecord } from '../../model/user';
 import { Shop } from '../../model/shop';
 
+/** The users screen's segments. */
+export type UsersTab = 'users' | 'createuser' | 'sms';
+
+export function isUsersTab(value: unknown): value is UsersTab {
+  return value === 'users' || value === 'createuser' || value === 'sms';
+}
+
 /** What the users screen's optional parts depend on: the shop and the signed-in user's role. */
 export interface UsersContext {
   readonly shop: Shop;

@@ -1,49 +1,37 @@
 import { Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { EMPTY, Observable, from, switchMap, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonButton } from '@ionic/angular/ion-button';
 
-import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { EditOrigin, titleOf } from '../../app/edit-heading';
 import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
 import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
 import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
-import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
-import { Id, sameId } from '../../model/ids';
+import { ListPlace } from '../../app/virtual-list';
+import { Id } from '../../model/ids';
 import { SmsRecipient } from '../../model/sms';
 import { User } from '../../model/user';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
-import { Change, ChangeReply, showChangeFailure } from '../../services/change-failure';
+import { ChangeReply, showChangeFailure } from '../../services/change-failure';
 import { confirm, confirmDelete } from '../../services/confirm';
-import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE, mobileNumber, pincode } from '../../services/field-rules';
+import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply, grewFrom } from '../../services/list-stream';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
-import { shown } from '../orders/order-card-rules';
-import { UserCard } from './user-card';
-import { UserForm, formFromUser, isExistingUser, newUserForm, savedForm } from './user-form';
-import { UsersContext, editsPoints, filterSms, offersSubmit, roleChoices } from './user-rules';
-
-export type UsersTab = 'users' | 'createuser' | 'sms';
-
-/** A card's height before it is measured: name, two link lines, date and points. */
-const ESTIMATED_CARD_HEIGHT = 210;
-const ESTIMATED_RECIPIENT_HEIGHT = 48;
+import { SmsSegment } from './sms.segment';
+import { SMS_SEND, USER_DELETE, USER_SAVE } from './user-changes';
+import { UserForm, formFromUser, isExistingUser, newUserForm, brokenSaveRule, savedForm } from './user-form';
+import { UserFormSegment } from './user-form.segment';
+import { UserListSegment } from './user-list.segment';
+import { UsersContext, UsersTab, filterSms, isUsersTab } from './user-rules';
 
 /**
  * The "Users" tab: the shop's accounts and their search, the user form that creates and edits
@@ -54,23 +42,14 @@ const ESTIMATED_RECIPIENT_HEIGHT = 48;
   selector: 'app-users',
   standalone: true,
   imports: [
-    FormsModule,
     PageHeader,
-    VirtualList,
-    VirtualRow,
-    UserCard,
-    EditHeading,
+    UserListSegment,
+    UserFormSegment,
+    SmsSegment,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-    IonButton,
   ],
   templateUrl: './users.page.html',
   styleUrl: './users.page.scss',
@@ -106,7 +85,7 @@ export default class UsersPage implements OnDestroy, LeavesForms {
   editing?: EditOrigin<UsersTab>;
   /** Where the user list opens next: at the card an Edit was cancelled from. */
   listStart?: ListPlace;
-  private readonly list = viewChild(VirtualList);
+  private readonly userList = viewChild(UserListSegment);
 
   /** The user form's changes since it was opened; each entry to the screen empties it. */
   private readonly userChanges = new FormChanges(() => this.userForm, 'all');
@@ -126,18 +105,12 @@ export default class UsersPage implements OnDestroy, LeavesForms {
   readonly smsSend = new SaveGuard();
 
   /** Ids of the cards whose address is shown; every list that replaces the one shown starts with none. */
-  private shownAddresses = new Set<number>();
+  protected shownAddresses = new Set<number>();
   /**
    * The `password` member of the record being edited, if the server sent one. It is kept out of
    * the form (the field starts empty) and goes back unchanged when no new password is typed.
    */
   private recordPassword?: string;
-
-  readonly shown = shown;
-  readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
-  readonly estimatedRecipientHeight = ESTIMATED_RECIPIENT_HEIGHT;
-  readonly cardMinWidth = CARD_MIN_WIDTH;
-  readonly sameLocation = (a: Id | null | undefined, b: Id | null | undefined): boolean => sameId(a, b);
 
   constructor() {
     if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
@@ -207,10 +180,6 @@ export default class UsersPage implements OnDestroy, LeavesForms {
     this.getUsers();
   }
 
-  addressShown(userId: Id | undefined): boolean {
-    return this.shownAddresses.has(Number(userId));
-  }
-
   showDetails(userId: Id | undefined): void {
     this.shownAddresses = new Set(this.shownAddresses).add(Number(userId));
   }
@@ -260,22 +229,6 @@ export default class UsersPage implements OnDestroy, LeavesForms {
 
   // ---- User form ----
 
-  get existingUser(): boolean {
-    return isExistingUser(this.userForm);
-  }
-
-  get roleChoices(): string[] {
-    return roleChoices(this.context);
-  }
-
-  get editsPoints(): boolean {
-    return editsPoints(this.context);
-  }
-
-  get offersSubmit(): boolean {
-    return offersSubmit(this.context);
-  }
-
   resetForm(): void {
     this.userForm = newUserForm(this.singleton.shop ?? {}, this.singleton.locations ?? []);
     this.recordPassword = undefined;
@@ -284,7 +237,7 @@ export default class UsersPage implements OnDestroy, LeavesForms {
   }
 
   editUser(user: User): void {
-    const place = this.list()?.placeOf(this.users.indexOf(user));
+    const place = this.userList()?.list()?.placeOf(this.users.indexOf(user));
     this.editing = { title: titleOf(user.name) || titleOf(user.mobile), from: this.tab, place };
     this.tab = 'createuser';
     this.userForm = formFromUser(user, this.singleton.shop ?? {});
@@ -327,27 +280,8 @@ export default class UsersPage implements OnDestroy, LeavesForms {
 
   /** The rules after the existence check, then the save. */
   private checkAndSave(f: UserForm, recordPassword: string | undefined): Observable<ChangeReply> | void {
-    const shop = this.singleton.shop ?? {};
-    // A password is checked wherever one is set: always for a new user, and for an existing one
-    // once something is typed (an empty field keeps the password the account has).
-    if (!isExistingUser(f) || (f.password ?? '') !== '') {
-      if (isBlank(f.password)) return this.singleton.showMessage('Please enter the password');
-      if ((f.password ?? '').length < 7) return this.singleton.showMessage('Password should be minimum 7 characters');
-    }
-    if (isBlank(f.landmark)) return this.singleton.showMessage('Please enter the landmark');
-    if (isBlank(f.deliveryAddress)) return this.singleton.showMessage('Please enter the delivery address');
-    if (shop.locationBased === true) {
-      const location = (this.singleton.locations ?? []).find((l) => sameId(l?.id, f.locationId));
-      if (f.locationId === undefined || f.locationId === null || f.locationId === '' || !location) {
-        return this.singleton.showMessage('Please select the location');
-      }
-      f.state = location.name;
-    }
-    if (!isBlank(f.pincode)) {
-      const code = pincode(f.pincode);
-      if (code === null) return this.singleton.showMessage(PINCODE_MESSAGE);
-      f.pincode = code;
-    }
+    const problem = brokenSaveRule(f, this.singleton.shop ?? {}, this.singleton.locations ?? []);
+    if (problem !== null) return this.singleton.showMessage(problem);
     return this.restProvider.saveUser(savedForm(f, recordPassword)).pipe(
       tap((word) => {
         // The form stays as it was, to be put right.
@@ -366,11 +300,6 @@ export default class UsersPage implements OnDestroy, LeavesForms {
     this.loads.load('smsUsers', this.restProvider.smsUsers(), (users) => {
       this.smsUsers = users.filter((user): user is SmsRecipient => !!user && typeof user === 'object');
     });
-  }
-
-  /** The counter line as shown: with one blank before the count. */
-  get shownSmsCount(): string {
-    return (this.smsCount ?? '').replace(/ {2,}/g, ' ');
   }
 
   /**
@@ -394,12 +323,6 @@ export default class UsersPage implements OnDestroy, LeavesForms {
   clickUser(checkbox: { checked: boolean }, id: Id | undefined): void {
     if (Number(id) !== -1) return;
     for (const recipient of this.smsUsers) recipient.checked = checkbox.checked;
-  }
-
-  /** A row's box: its record keeps the tick. */
-  tickRecipient(recipient: SmsRecipient, checkbox: { checked: boolean }): void {
-    recipient.checked = checkbox.checked;
-    this.clickUser(checkbox, recipient.id);
   }
 
   sendSms(): void {
@@ -426,29 +349,3 @@ export default class UsersPage implements OnDestroy, LeavesForms {
     });
   }
 }
-
-function isUsersTab(value: unknown): value is UsersTab {
-  return value === 'users' || value === 'createuser' || value === 'sms';
-}
-
-const USER_SAVE: Change = {
-  noun: 'user',
-  done: 'saved',
-  words: {
-    EXISTS: { text: 'User with this mobile number already exists', duration: 5000 },
-    MAX_STAFF_ACCOUNTS: { text: 'Your plan allows no more staff accounts.', duration: 10000 },
-  },
-};
-
-const USER_DELETE: Change = {
-  noun: 'user',
-  done: 'deleted',
-  words: {
-    CANNOT_DELETE: {
-      text: 'Cannot delete user who has placed orders. Click edit user and disable the user.',
-      duration: 7000,
-    },
-  },
-};
-
-const SMS_SEND: Change = { noun: 'SMS', done: 'sent' };
