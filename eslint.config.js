@@ -8,6 +8,7 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const PLUGIN_PACKAGES = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'];
 const PLUGIN_IMPORT = '/^@(capacitor|capacitor-community|aparajita)\\//';
 const PLUGIN_MESSAGE = 'Native plugins are used only in src/platform/: ask for the platform interface instead.';
+const SHELL_MESSAGE = 'Services do not import the shell (src/app/): let the shell provide or listen instead.';
 
 module.exports = defineConfig([
   globalIgnores([
@@ -56,6 +57,25 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended],
+  },
+
+  {
+    // Services sit below the shell: the shell uses them, never the other way round (the shell's
+    // sign-out listens to `SessionEnd` for a session the server has ended). A test may still
+    // build a shell piece beside the service it checks.
+    files: ['src/services/**/*.ts'],
+    ignores: ['src/services/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: PLUGIN_PACKAGES, message: PLUGIN_MESSAGE },
+            { group: ['**/app', '**/app/*'], message: SHELL_MESSAGE },
+          ],
+        },
+      ],
+    },
   },
 
   {

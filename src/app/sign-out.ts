@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { OrderDraft } from '../services/order-draft';
 import { forgetCredentials } from '../services/remembered-credentials';
+import { SessionEnd } from '../services/session-end';
 import { Singleton } from '../services/singleton';
 import { FileTransfer } from '../platform/file-transfer/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -20,6 +21,13 @@ export class SignOut {
   private readonly orderDraft = inject(OrderDraft);
   private readonly fileTransfer = inject(FileTransfer);
   private readonly photoPicker = inject(PhotoPicker);
+
+  constructor() {
+    // A session the server has ended (its renewal refused) is signed out as a tap would sign it
+    // out. The tabs screen, under which every request of a session is made, is built with this
+    // sign-out, so it listens before any session can end that way.
+    inject(SessionEnd).listen(() => this.logout());
+  }
 
   logout(): void {
     const s = this.singleton;

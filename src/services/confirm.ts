@@ -1,6 +1,6 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { keepFocusAfterDelete } from '../app/focus-after-delete';
+import { keepFocusAfterDelete } from './focus-after-delete';
 
 /**
  * The confirmation dialog of a destructive or order-placing action: the action's title, its

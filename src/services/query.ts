@@ -58,3 +58,19 @@ export function base64Utf8(text: string): string {
   for (const byte of utf8.encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
+
+/** The token a secured request carries; undefined for a request that carries none. */
+export function tokenOf(pairs: readonly QueryPair[]): string | undefined {
+  const pair = pairs.find(([key]) => key === 'access_token');
+  return pair === undefined ? undefined : String(pair[1] ?? '');
+}
+
+/** The tenant a request is addressed to; empty when it names none. */
+export function tenantOf(pairs: readonly QueryPair[]): string {
+  return String(pairs.find(([key]) => key === 'tenantId')?.[1] ?? '');
+}
+
+/** The same query with another token, in its place. */
+export function withToken(pairs: readonly QueryPair[], token: string): QueryPair[] {
+  return pairs.map(([key, value]): QueryPair => (key === 'access_token' ? [key, token] : [key, value]));
+}

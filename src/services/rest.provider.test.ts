@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 
-import { SignOut } from '../app/sign-out';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake';
 import { TransferFailure } from '../platform/file-transfer/file-transfer';
 import { FakeSecureCredentialStore } from '../platform/secure-credential-store/fake';
@@ -13,8 +12,10 @@ import { SecureCredentialStore } from '../platform/secure-credential-store/secur
 import { ChangeFailure } from './change-failure';
 import { ListSoFar } from './list-stream';
 import { forgetCredentials } from './remembered-credentials';
-import { REQUEST_TIME_LIMIT_MS, RestProvider } from './rest.provider';
+import { RestProvider } from './rest.provider';
 import { SessionEnded } from './session';
+import { SessionEnd as SignOut } from './session-end';
+import { REQUEST_TIME_LIMIT_MS } from './silence-limit';
 import { Singleton } from './singleton';
 
 const BASE = 'https://api.test/zelmora';

@@ -1,6 +1,6 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { confirm, confirmDelete } from '../services/confirm';
+import { confirm, confirmDelete } from './confirm';
 import { FOCUS_WAIT_MS, keepFocusAfterDelete } from './focus-after-delete';
 
 /** A list as the screens mark theirs: a heading and one card per record, each with its Delete button. */
