@@ -20,7 +20,8 @@ import {
   signOutProvider,
   toastProvider,
 } from '../../testing/page-harness';
-import CategoriesPage, { CategoriesTab } from './categories.page';
+import CategoriesPage from './categories.page';
+import { CategoriesTab } from './category-tabs';
 import { CategoryForm, CouponForm } from './forms';
 import { FakeCategoryRest } from './fake-category-rest';
 

@@ -1,6 +1,4 @@
 import { Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { Observable, tap } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -15,17 +13,14 @@ import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
 import { Id } from '../../model/ids';
-import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
-import { showChangeFailure } from '../../services/change-failure';
-import { confirmDelete } from '../../services/confirm';
-import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
-import { ListReply } from '../../services/list-stream';
-import { PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
+import { CardPictures } from './card-pictures';
 import { CardSegment } from './card-segment';
+import { CategoryLists } from './category-lists';
+import { CategoriesTab, isCategoriesTab } from './category-tabs';
 import { CategorySegment } from './category.segment';
 import {
   CATEGORY_DELETE,
@@ -54,15 +49,8 @@ import {
   subCategoryFormProblem,
 } from './forms';
 import { BrokenPictures } from './picture-card';
+import { RecordChanges } from './record-changes';
 import { SubCategorySegment } from './subcategory.segment';
-
-export type CategoriesTab = 'category' | 'subcategory' | 'coupon';
-
-type ListName = 'categories' | 'subCategories' | 'coupons';
-
-function isRecord<T>(entry: T | null | undefined): entry is T {
-  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
-}
 
 /**
  * The "Category" tab: the shop's categories and subcategories with their pictures, and the
@@ -89,8 +77,6 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
 export default class CategoriesPage implements OnDestroy, LeavesForms {
   readonly singleton = inject(Singleton);
   private readonly restProvider = inject(RestProvider);
-  private readonly alertController = inject(AlertController);
-  private readonly pictureUpload = inject(PictureUpload);
   private readonly signOut = inject(SignOut);
 
   /** The segment in the page's address, so a reload or a shared link opens it. */
@@ -126,6 +112,7 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
 
   /** Where the last picked picture lies. */
   imageFile = '';
+  private readonly pictures = new CardPictures((location) => (this.imageFile = location));
 
   /** The records opened with Edit: each form's heading, and the card Cancel returns to. */
   categoryEdit?: EditOrigin<CategoriesTab>;
@@ -146,9 +133,8 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   ]);
 
   /** The newest load of each list; only its reply may replace the list. */
-  readonly loads = new LatestLoads<ListName>();
-  /** A list that failed while offline loads again once the device is back online. */
-  private readonly stopReloading = reloadWhenOnline(this.loads, inject(NetworkStatus));
+  readonly loads = new CategoryLists();
+  private readonly changes = new RecordChanges();
   private readonly categorySave = new SaveGuard();
   private readonly subCategorySave = new SaveGuard();
   private readonly couponSave = new SaveGuard();
@@ -161,8 +147,7 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   }
 
   ngOnDestroy(): void {
-    this.stopReloading();
-    this.loads.dropAll();
+    this.loads.stop();
   }
 
   /** Showing this screen again sets parts of its forms back: asks first if that loses changes. */
@@ -217,20 +202,15 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   }
 
   getCategories(): void {
-    this.loadList('categories', this.restProvider.getCategories(), (list) => (this.categories = list));
+    this.loads.records('categories', this.restProvider.getCategories(), (list) => (this.categories = list));
   }
 
   getSubCategories(): void {
-    this.loadList('subCategories', this.restProvider.getSubCategories(), (list) => (this.subCategories = list));
+    this.loads.records('subCategories', this.restProvider.getSubCategories(), (list) => (this.subCategories = list));
   }
 
   getCoupons(): void {
-    this.loadList('coupons', this.restProvider.getCoupons(), (list) => (this.coupons = list));
-  }
-
-  /** An entry that is no record would break every card and drop-down; it is left out. */
-  private loadList<T>(key: ListName, request: Observable<ListReply<T>>, replace: (list: T[]) => void): void {
-    this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
+    this.loads.records('coupons', this.restProvider.getCoupons(), (list) => (this.coupons = list));
   }
 
   showCategoryForm(): void {
@@ -252,32 +232,22 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   }
 
   updateCategory(): void {
-    this.categorySave.run(() => {
-      const problem = categoryFormProblem(this.categoryForm);
-      if (problem !== null) return this.singleton.showMessage(problem);
-      return this.restProvider.saveCategory(this.categoryForm).pipe(
-        tap((word) => {
-          // The form stays open with its content, to be put right.
-          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_SAVE);
-          this.singleton.showMessage('Category information saved successfully');
-          this.hideCategoryForm();
-          this.getCategories();
-        }),
-      );
-    });
+    const request = () => this.restProvider.saveCategory(this.categoryForm);
+    this.categorySave.run(() =>
+      this.changes.save(categoryFormProblem(this.categoryForm), request, CATEGORY_SAVE, () => {
+        this.hideCategoryForm();
+        this.getCategories();
+      }),
+    );
   }
 
-  async deleteCategory(categoryId: Id | undefined): Promise<void> {
-    if (!(await confirmDelete(this.alertController, 'Delete Category'))) return;
-    this.restProvider.deleteCategory(categoryId).subscribe((word) => {
-      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_DELETE);
-      this.singleton.showMessage('Category deleted successfully');
-      this.getCategories();
-    });
+  deleteCategory(categoryId: Id | undefined): Promise<void> {
+    const request = () => this.restProvider.deleteCategory(categoryId);
+    return this.changes.delete('Delete Category', request, CATEGORY_DELETE, () => this.getCategories());
   }
 
   uploadCategoryImage(categoryId: Id | undefined): void {
-    this.uploadPicture('CATEGORY', categoryId, () => this.getCategories());
+    this.pictures.upload('CATEGORY', categoryId, () => this.getCategories());
   }
 
   showSubCategoryForm(): void {
@@ -299,38 +269,29 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   }
 
   updateSubCategory(): void {
-    this.subCategorySave.run(() => {
-      const problem = subCategoryFormProblem(this.subCategoryForm);
-      if (problem !== null) return this.singleton.showMessage(problem);
-      return this.restProvider.saveSubCategory(this.subCategoryForm).pipe(
-        tap((word) => {
-          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_SAVE);
-          this.singleton.showMessage('Sub category information saved successfully');
-          this.hideSubCategoryForm();
-          // All of them, whatever the filter holds: the saved one shows wherever it now belongs.
-          this.getSubCategories();
-        }),
-      );
-    });
+    const request = () => this.restProvider.saveSubCategory(this.subCategoryForm);
+    this.subCategorySave.run(() =>
+      this.changes.save(subCategoryFormProblem(this.subCategoryForm), request, SUB_CATEGORY_SAVE, () => {
+        this.hideSubCategoryForm();
+        // All of them, whatever the filter holds: the saved one shows wherever it now belongs.
+        this.getSubCategories();
+      }),
+    );
   }
 
-  async deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
-    if (!(await confirmDelete(this.alertController, 'Delete sub category'))) return;
-    this.restProvider.deleteSubCategory(subCategoryId).subscribe((word) => {
-      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_DELETE);
-      this.singleton.showMessage('Sub category deleted successfully');
-      this.getSubCategories();
-    });
+  deleteSubCategory(subCategoryId: Id | undefined): Promise<void> {
+    const request = () => this.restProvider.deleteSubCategory(subCategoryId);
+    return this.changes.delete('Delete sub category', request, SUB_CATEGORY_DELETE, () => this.getSubCategories());
   }
 
   /** After the upload all subcategories are listed, whatever the filter holds. */
   uploadSubCategoryImage(subCategoryId: Id | undefined): void {
-    this.uploadPicture('SUBCATEGORY', subCategoryId, () => this.getSubCategories());
+    this.pictures.upload('SUBCATEGORY', subCategoryId, () => this.getSubCategories());
   }
 
   searchSubCategory(): void {
     if (isBlank(this.searchCategoryId)) return this.singleton.showMessage('Please select the category');
-    this.loadList(
+    this.loads.records(
       'subCategories',
       this.restProvider.getSubCategoriesByCategory(this.searchCategoryId),
       (list) => (this.subCategories = list),
@@ -364,37 +325,18 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   }
 
   updateCoupon(): void {
-    this.couponSave.run(() => {
-      const problem = couponFormProblem(this.couponForm);
-      if (problem !== null) return this.singleton.showMessage(problem);
-      return this.restProvider.saveCoupon(this.couponForm).pipe(
-        tap((word) => {
-          if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_SAVE);
-          this.singleton.showMessage('Coupon information saved successfully');
-          this.hideCouponForm();
-          this.getCoupons();
-        }),
-      );
-    });
+    const request = () => this.restProvider.saveCoupon(this.couponForm);
+    this.couponSave.run(() =>
+      this.changes.save(couponFormProblem(this.couponForm), request, COUPON_SAVE, () => {
+        this.hideCouponForm();
+        this.getCoupons();
+      }),
+    );
   }
 
-  async deleteCoupon(couponId: Id | undefined): Promise<void> {
-    if (!(await confirmDelete(this.alertController, 'Delete Coupon'))) return;
-    this.restProvider.deleteCoupon(couponId).subscribe((word) => {
-      if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_DELETE);
-      this.singleton.showMessage('Coupon deleted successfully');
-      this.getCoupons();
-    });
-  }
-
-  /** The picture upload of a card's "Upload Image"; `reload` runs once it succeeded. */
-  private uploadPicture(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined, reload: () => void): void {
-    void this.pictureUpload.upload({
-      kind,
-      target: id ?? '',
-      picked: (location) => (this.imageFile = location),
-      succeeded: reload,
-    });
+  deleteCoupon(couponId: Id | undefined): Promise<void> {
+    const request = () => this.restProvider.deleteCoupon(couponId);
+    return this.changes.delete('Delete Coupon', request, COUPON_DELETE, () => this.getCoupons());
   }
 
   /**
@@ -407,8 +349,4 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     list?.scrollToTop();
     return origin;
   }
-}
-
-function isCategoriesTab(value: unknown): value is CategoriesTab {
-  return value === 'category' || value === 'subcategory' || value === 'coupon';
 }
