@@ -1,26 +1,17 @@
 import { Component, Injector, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonButton } from '@ionic/angular/ion-button';
 
-import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { EditOrigin, titleOf } from '../../app/edit-heading';
 import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
 import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
 import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
-import { VirtualList, VirtualRow, recordKey } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Location } from '../../model/location';
 import { Pincode } from '../../model/pincode';
@@ -29,108 +20,47 @@ import { NetworkStatus } from '../../platform/network-status/network-status';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { isBlank } from '../../services/blank';
-import { Change, showChangeFailure } from '../../services/change-failure';
+import { showChangeFailure } from '../../services/change-failure';
 import { confirmDelete } from '../../services/confirm';
-import {
-  DISPLAY_ORDER_MESSAGE,
-  MOBILE_NUMBER_MESSAGE,
-  PINCODE_MESSAGE,
-  isAmount,
-  isCount,
-  mobileNumberList,
-  pincode,
-} from '../../services/field-rules';
+import { PINCODE_MESSAGE, pincode } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { replaceRememberedPassword } from '../../services/remembered-credentials';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
-import { AccountTab, firstTab, inRowsOfThree, isAccountTab, isDemoAccount, segmentsFor } from './account-rules';
+import {
+  LOCATION_DELETE,
+  LOCATION_SAVE,
+  PASSWORD_CHANGE,
+  PINCODE_ADD,
+  PINCODE_DELETE,
+  SETTINGS_SAVE,
+} from './account-changes';
+import {
+  LocationForm,
+  PwdForm,
+  brokenLocationRule,
+  brokenPasswordRule,
+  brokenSettingsRule,
+  locationFormFrom,
+  newLocationForm,
+  settingsFormFrom,
+} from './account-forms';
+import {
+  AccountTab,
+  firstTab,
+  inRowsOfThree,
+  isAccountTab,
+  isDemoAccount,
+  isRecord,
+  segmentsFor,
+} from './account-rules';
+import { LocationsSegment } from './locations.segment';
+import { PasswordSegment } from './password.segment';
+import { PincodesSegment } from './pincodes.segment';
+import { ShopSettingsSegment } from './shop-settings.segment';
 
-export interface PwdForm {
-  currentPassword: string;
-  newPassword: string;
-  confirmPassword: string;
-}
-
-/** The location being entered or edited; an empty or missing `id` adds a new one. */
-export interface LocationForm {
-  id?: Id | '';
-  name?: string;
-  state?: string;
-  /** A number once typed; the number input gives null when emptied. */
-  displayOrder?: number | string | null;
-}
-
-/** The thirteen members of the settings form, in the order of its controls. */
-const SETTINGS_MEMBERS = [
-  'cashOnDelivery',
-  'cardOnDelivery',
-  'onlinePayment',
-  'minimumOrderAmount',
-  'freeDeliveryAmount',
-  'deliveryCharge',
-  'gstBilling',
-  'sendProcessingSms',
-  'sendIntransitSms',
-  'sendDeliveredSms',
-  'notificationNumbers',
-  'notificationEmails',
-  'deliveryInformation',
-] as const satisfies readonly (keyof ShopSettings)[];
-
-/** The ON/OFF drop-downs of the settings form, each sent as a boolean. */
-const SWITCHES: readonly { member: keyof ShopSettings; label: string }[] = [
-  { member: 'cashOnDelivery', label: 'Cash On Delivery' },
-  { member: 'cardOnDelivery', label: 'Card On Delivery' },
-  { member: 'onlinePayment', label: 'Online Payment' },
-];
-const SMS_SWITCHES: readonly { member: keyof ShopSettings; label: string }[] = [
-  { member: 'gstBilling', label: 'GST Billing' },
-  { member: 'sendProcessingSms', label: 'Send Processing SMS' },
-  { member: 'sendIntransitSms', label: 'Send Intransit SMS' },
-  { member: 'sendDeliveredSms', label: 'Send Delivered SMS' },
-];
-const AMOUNTS: readonly { member: keyof ShopSettings; label: string }[] = [
-  { member: 'minimumOrderAmount', label: 'Minimum Order Amount' },
-  { member: 'freeDeliveryAmount', label: 'Free Delivery Amount' },
-  { member: 'deliveryCharge', label: 'Delivery Charge' },
-];
-
-/** A new location after a save starts with this display order, so the next one needs only a name and a state. */
-const NEXT_DISPLAY_ORDER = 10;
-
-const SETTINGS_SAVE: Change = { noun: 'settings', done: 'saved', plural: true };
-const PASSWORD_CHANGE: Change = {
-  noun: 'password',
-  done: 'changed',
-  words: {
-    INCORRECT_PASSWORD: { text: 'Incorrect current password' },
-    DEMO_ACCOUNT: { text: 'Change password option disabled for demo user' },
-  },
-};
-const PINCODE_ADD: Change = { noun: 'pincode', done: 'added', exists: 'This pincode is already in the list.' };
-const PINCODE_DELETE: Change = { noun: 'pincode', done: 'deleted' };
-const LOCATION_SAVE: Change = { noun: 'location', done: 'saved' };
-const LOCATION_DELETE: Change = {
-  noun: 'location',
-  done: 'deleted',
-  words: {
-    CANNOT_DELETE: {
-      text: 'Location is linked to one or more users. Either link them to other location or delete user.',
-      duration: 10000,
-    },
-  },
-};
-
-/** A pincode row's height before it is measured: one line of three pincodes. */
-const ESTIMATED_PINCODE_ROW = 48;
-/** A location card's height before it is measured. */
-const ESTIMATED_LOCATION_CARD = 110;
-
-function isRecord<T extends object>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { PwdForm } from './account-forms';
 
 /**
  * The "Account" tab: the shop's payment, delivery and notification settings, its serviceable
@@ -140,22 +70,15 @@ function isRecord<T extends object>(value: unknown): value is T {
   selector: 'app-account',
   standalone: true,
   imports: [
-    FormsModule,
     PageHeader,
-    VirtualList,
-    VirtualRow,
-    EditHeading,
+    ShopSettingsSegment,
+    PincodesSegment,
+    LocationsSegment,
+    PasswordSegment,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-    IonButton,
   ],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -199,12 +122,6 @@ export default class AccountPage implements OnDestroy, LeavesForms {
   locationForm: LocationForm = {};
   locations: Location[] = [];
 
-  readonly switches = SWITCHES;
-  readonly smsSwitches = SMS_SWITCHES;
-  readonly amounts = AMOUNTS;
-  readonly estimatedPincodeRow = ESTIMATED_PINCODE_ROW;
-  readonly estimatedLocationCard = ESTIMATED_LOCATION_CARD;
-
   /** The location opened with Edit: the form's heading, and where Cancel returns to. */
   editing?: EditOrigin<AccountTab>;
 
@@ -229,7 +146,7 @@ export default class AccountPage implements OnDestroy, LeavesForms {
   private readonly locationSave = new SaveGuard();
   private readonly locationDelete = new SaveGuard();
 
-  private readonly locationList = viewChild<VirtualList<Location>>('locationList');
+  private readonly locationSegment = viewChild(LocationsSegment);
 
   constructor() {
     // Choosing a segment here loads nothing, so the one the address names is simply shown.
@@ -246,9 +163,7 @@ export default class AccountPage implements OnDestroy, LeavesForms {
     const settings = this.singleton.settings;
     // Unsaved edits last only until the screen is shown again.
     if (isRecord<ShopSettings>(settings)) {
-      const form: Record<string, unknown> = {};
-      for (const member of SETTINGS_MEMBERS) form[member] = settings[member];
-      this.settingsForm = form as ShopSettings;
+      this.settingsForm = settingsFormFrom(settings);
       this.settingsChanges.mark();
     }
     // Loaded for every role, also where the segments are not shown.
@@ -276,23 +191,12 @@ export default class AccountPage implements OnDestroy, LeavesForms {
 
   // ---- Shop settings ----
 
-  /**
-   * The amounts must be given, as numbers of 0 or more, and the notification numbers be mobile
-   * numbers; the drop-downs go as booleans. The form keeps what was typed whatever the reply.
-   */
+  /** The drop-downs go as booleans; the form keeps what was typed whatever the reply. */
   saveShopSettings(): void {
     this.settingsSave.run(() => {
       const f = this.settingsForm;
-      for (const { member, label } of AMOUNTS) {
-        if (isBlank(f[member])) return this.singleton.showMessage(`Please enter the ${label.toLowerCase()}`);
-        if (!isAmount(f[member])) return this.singleton.showMessage(`${label} should be a number of 0 or more`);
-      }
-      // The demo account cannot edit the numbers, so it is not held to them either.
-      if (!this.demoAccount) {
-        const numbers = mobileNumberList(f.notificationNumbers);
-        if (numbers === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
-        if (f.notificationNumbers !== undefined) f.notificationNumbers = numbers;
-      }
+      const problem = brokenSettingsRule(f, this.demoAccount);
+      if (problem !== null) return this.singleton.showMessage(problem);
       return this.restProvider.saveShopSettings(f).pipe(
         tap((word) => {
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SETTINGS_SAVE);
@@ -308,14 +212,8 @@ export default class AccountPage implements OnDestroy, LeavesForms {
   changePassword(): void {
     this.pwdSave.run(() => {
       const f = this.pwdForm;
-      if (this.demoAccount) return this.singleton.showMessage('Change password option disabled for demo user');
-      if (isBlank(f.currentPassword)) return this.singleton.showMessage('Please enter current password');
-      if (isBlank(f.newPassword)) return this.singleton.showMessage('Please enter new password');
-      if (f.newPassword.length < 7) return this.singleton.showMessage('Password length should be minimum 7 characters');
-      if (isBlank(f.confirmPassword)) return this.singleton.showMessage('Please enter confirm password');
-      if (f.newPassword.trim() !== f.confirmPassword.trim()) {
-        return this.singleton.showMessage("New and confirm password doesn't match");
-      }
+      const problem = brokenPasswordRule(f, this.demoAccount);
+      if (problem !== null) return this.singleton.showMessage(problem);
       // Both go untrimmed: a password may begin or end with a space.
       const newPassword = f.newPassword;
       const mobileNumber = this.singleton.mobileNumber;
@@ -390,9 +288,6 @@ export default class AccountPage implements OnDestroy, LeavesForms {
     });
   }
 
-  /** A row of pincodes is known by the pincodes it holds. */
-  readonly pincodeRowKey = (row: Pincode[]): string => row.map(recordKey).join(',');
-
   // ---- Locations ----
 
   getLocations(): void {
@@ -404,12 +299,8 @@ export default class AccountPage implements OnDestroy, LeavesForms {
   updateLocation(): void {
     this.locationSave.run(() => {
       const f = this.locationForm;
-      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the location name');
-      if (isBlank(f.state)) return this.singleton.showMessage('Please enter the state');
-      if (isBlank(f.displayOrder) || Number.isNaN(f.displayOrder)) {
-        return this.singleton.showMessage('Please enter the location display order');
-      }
-      if (!isCount(f.displayOrder)) return this.singleton.showMessage(DISPLAY_ORDER_MESSAGE);
+      const problem = brokenLocationRule(f);
+      if (problem !== null) return this.singleton.showMessage(problem);
       return this.restProvider.saveLocation(f).pipe(
         tap((word) => {
           // The form keeps what was typed.
@@ -424,18 +315,10 @@ export default class AccountPage implements OnDestroy, LeavesForms {
 
   /** Fills the form, which stands at the top of the list, and shows it. */
   editLocation(location: Location): void {
-    const list = this.locationList();
-    this.editing = {
-      title: titleOf(location.name),
-      from: this.tab,
-      place: list?.placeOf(this.locations.indexOf(location)),
-    };
-    this.locationForm = {
-      id: location.id,
-      name: location.name,
-      state: location.state,
-      displayOrder: location.displayOrder,
-    };
+    const list = this.locationSegment()?.list();
+    const place = list?.placeOf(this.locations.indexOf(location));
+    this.editing = { title: titleOf(location.name), from: this.tab, place };
+    this.locationForm = locationFormFrom(location);
     this.locationChanges.mark();
     list?.scrollToTop();
   }
@@ -446,12 +329,12 @@ export default class AccountPage implements OnDestroy, LeavesForms {
     this.newLocation();
     if (!place) return;
     // Once the heading has gone, the card stands where it stood when Edit was pressed.
-    afterNextRender(() => this.locationList()?.goTo(place), { injector: this.injector });
+    afterNextRender(() => this.locationSegment()?.list()?.goTo(place), { injector: this.injector });
   }
 
-  /** The form after a save (or a cancelled Edit): a new location, whose display order starts at 10. */
+  /** The form after a save (or a cancelled Edit): a new location. */
   private newLocation(): void {
-    this.locationForm = { id: '', name: '', state: '', displayOrder: NEXT_DISPLAY_ORDER };
+    this.locationForm = newLocationForm();
     this.editing = undefined;
     this.locationChanges.mark();
   }

@@ -1,81 +1,64 @@
-import { Component, Injector, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonButton } from '@ionic/angular/ion-button';
 
-import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { EditOrigin, titleOf } from '../../app/edit-heading';
 import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
 import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
 import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
-import { UploadProgressBar } from '../../app/upload-progress';
-import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Category, SubCategory } from '../../model/category';
 import { Coupon } from '../../model/coupon';
-import { Id, sameId } from '../../model/ids';
+import { Id } from '../../model/ids';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { isBlank } from '../../services/blank';
-import { Change, showChangeFailure } from '../../services/change-failure';
+import { showChangeFailure } from '../../services/change-failure';
 import { confirmDelete } from '../../services/confirm';
-import { DISPLAY_ORDER_MESSAGE, isAmount, isCount } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
-import { PictureKind, PictureUpload, UploadProgress } from '../../services/picture-upload';
+import { PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
-import { showsAmount, showsPercent } from './card-rules';
+import { CardSegment } from './card-segment';
+import { CategorySegment } from './category.segment';
 import {
+  CATEGORY_DELETE,
+  CATEGORY_SAVE,
+  COUPON_DELETE,
+  COUPON_SAVE,
+  SUB_CATEGORY_DELETE,
+  SUB_CATEGORY_SAVE,
+} from './changes';
+import { CouponSegment } from './coupon.segment';
+import {
+  CATEGORY_ENTRY,
+  COUPON_ENTRY,
   CategoryForm,
   CouponForm,
   SubCategoryForm,
+  categoryFormProblem,
   clearCategoryForm,
   clearCouponForm,
   clearSubCategoryForm,
+  couponFormProblem,
+  fillCategoryForm,
+  fillCouponForm,
+  fillSubCategoryForm,
+  setBack,
+  subCategoryFormProblem,
 } from './forms';
+import { BrokenPictures } from './picture-card';
+import { SubCategorySegment } from './subcategory.segment';
 
 export type CategoriesTab = 'category' | 'subcategory' | 'coupon';
 
 type ListName = 'categories' | 'subCategories' | 'coupons';
-
-/** How long the two refusals to delete a record still in use stay up: they say what to do first. */
-const CANNOT_DELETE_MS = 10000;
-
-const CATEGORY_SAVE: Change = { noun: 'category', done: 'saved' };
-const CATEGORY_DELETE: Change = {
-  noun: 'category',
-  done: 'deleted',
-  words: {
-    CANNOT_DELETE: {
-      text: 'Cannot delete category which has sub category. Please delete sub category first before deleting category.',
-      duration: CANNOT_DELETE_MS,
-    },
-  },
-};
-const SUB_CATEGORY_SAVE: Change = { noun: 'sub category', done: 'saved' };
-const SUB_CATEGORY_DELETE: Change = {
-  noun: 'sub category',
-  done: 'deleted',
-  words: {
-    CANNOT_DELETE: {
-      text: 'Cannot delete sub category which has products. Please delete the products first before deleting sub category.',
-      duration: CANNOT_DELETE_MS,
-    },
-  },
-};
-const COUPON_SAVE: Change = { noun: 'coupon', done: 'saved', exists: 'A coupon with this code already exists.' };
-const COUPON_DELETE: Change = { noun: 'coupon', done: 'deleted' };
-
-/** A card's height before it is measured: the text lines, the action line and the picture. */
-const PICTURE_CARD_HEIGHT = 250;
-const COUPON_CARD_HEIGHT = 190;
 
 function isRecord<T>(entry: T | null | undefined): entry is T {
   return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
@@ -83,26 +66,23 @@ function isRecord<T>(entry: T | null | undefined): entry is T {
 
 /**
  * The "Category" tab: the shop's categories and subcategories with their pictures, and the
- * discount coupons while the shop uses them. Each segment's cards are a virtual list with the
- * segment's form above them.
+ * discount coupons while the shop uses them. The screen holds the lists, the forms and the chosen
+ * segment; each segment is a component that shows its list and form.
  */
 @Component({
   selector: 'app-categories',
   standalone: true,
   imports: [
-    FormsModule,
-    NgTemplateOutlet,
     PageHeader,
-    VirtualList,
-    VirtualRow,
-    EditHeading,
-    UploadProgressBar,
+    CategorySegment,
+    SubCategorySegment,
+    CouponSegment,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonButton,
   ],
+  providers: [BrokenPictures],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
 })
@@ -112,7 +92,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   private readonly alertController = inject(AlertController);
   private readonly pictureUpload = inject(PictureUpload);
   private readonly signOut = inject(SignOut);
-  private readonly injector = inject(Injector);
 
   /** The segment in the page's address, so a reload or a shared link opens it. */
   private readonly address = new SegmentAddress<CategoriesTab>(
@@ -174,18 +153,8 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   private readonly subCategorySave = new SaveGuard();
   private readonly couponSave = new SaveGuard();
 
-  /** Picture addresses that failed to load; their cards show the neutral placeholder. */
-  readonly brokenPictures = new Set<string>();
-
-  readonly pictureCardHeight = PICTURE_CARD_HEIGHT;
-  readonly couponCardHeight = COUPON_CARD_HEIGHT;
-  readonly cardMinWidth = CARD_MIN_WIDTH;
-  readonly showsAmount = showsAmount;
-  readonly showsPercent = showsPercent;
-  readonly sameId = sameId;
-
-  /** The list of the segment shown; Edit scrolls it, with its form, back to the top. */
-  private readonly list = viewChild(VirtualList);
+  /** The segment shown; Edit scrolls its list, with its form, back to the top. */
+  private readonly segment = viewChild<CardSegment>('segment');
 
   constructor() {
     if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
@@ -203,26 +172,18 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
 
   /**
    * Entry step, each time the screen is about to become visible: the forms' display orders and
-   * hide choices back to their defaults, whatever they hold, and the categories reloaded.
+   * hide choices back to their defaults (no change of the user's), and the categories reloaded.
    */
   ionViewWillEnter(): void {
-    this.categoryForm.displayOrder = 10;
-    this.categoryForm.hide = false;
-    this.subCategoryForm.displayOrder = 10;
-    this.subCategoryForm.hide = false;
-    this.couponForm.hide = false;
-    // What the entry step sets is no change of the user's.
-    this.categoryChanges.mark(['displayOrder', 'hide']);
-    this.subCategoryChanges.mark(['displayOrder', 'hide']);
-    this.couponChanges.mark(['hide']);
+    this.categoryChanges.mark(setBack(this.categoryForm, CATEGORY_ENTRY));
+    this.subCategoryChanges.mark(setBack(this.subCategoryForm, CATEGORY_ENTRY));
+    this.couponChanges.mark(setBack(this.couponForm, COUPON_ENTRY));
     this.getCategories();
   }
 
   logout(): void {
     this.signOut.logout();
   }
-
-  // ---- Segments ----
 
   /** The coupon segment exists only for shops that use coupons. */
   get couponsOffered(): boolean {
@@ -255,8 +216,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.selectSegment(value);
   }
 
-  // ---- Loading ----
-
   getCategories(): void {
     this.loadList('categories', this.restProvider.getCategories(), (list) => (this.categories = list));
   }
@@ -274,8 +233,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.loads.load(key, request, (list) => replace(list.filter(isRecord)));
   }
 
-  // ---- Categories ----
-
   showCategoryForm(): void {
     this.createCategory = true;
   }
@@ -287,33 +244,18 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.categoryChanges.mark();
   }
 
-  /** Cancel: the form closes unsaved, and an edited category's card stands where it stood at Edit. */
-  cancelCategoryForm(): void {
-    const place = this.categoryEdit?.place;
-    this.hideCategoryForm();
-    this.returnTo(place);
-  }
-
   editCategory(category: Category): void {
     this.categoryEdit = this.editOrigin(category.name, this.categories.indexOf(category));
     this.createCategory = true;
-    const f = this.categoryForm;
-    f.id = category.id;
-    f.name = category.name;
-    f.description = category.description;
-    f.hide = category.hide;
-    f.displayOrder = category.displayOrder;
+    fillCategoryForm(this.categoryForm, category);
     this.categoryChanges.mark();
-    this.scrollToTop();
   }
 
   updateCategory(): void {
     this.categorySave.run(() => {
-      const f = this.categoryForm;
-      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
-      if (isBlank(f.displayOrder)) return this.singleton.showMessage('Please enter the category display order');
-      if (!isCount(f.displayOrder)) return this.singleton.showMessage(DISPLAY_ORDER_MESSAGE);
-      return this.restProvider.saveCategory(f).pipe(
+      const problem = categoryFormProblem(this.categoryForm);
+      if (problem !== null) return this.singleton.showMessage(problem);
+      return this.restProvider.saveCategory(this.categoryForm).pipe(
         tap((word) => {
           // The form stays open with its content, to be put right.
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, CATEGORY_SAVE);
@@ -335,15 +277,8 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
   }
 
   uploadCategoryImage(categoryId: Id | undefined): void {
-    void this.pictureUpload.upload({
-      kind: 'CATEGORY',
-      target: categoryId ?? '',
-      picked: (location) => (this.imageFile = location),
-      succeeded: () => this.getCategories(),
-    });
+    this.uploadPicture('CATEGORY', categoryId, () => this.getCategories());
   }
-
-  // ---- Subcategories ----
 
   showSubCategoryForm(): void {
     this.createSubCategory = true;
@@ -356,34 +291,18 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.subCategoryChanges.mark();
   }
 
-  cancelSubCategoryForm(): void {
-    const place = this.subCategoryEdit?.place;
-    this.hideSubCategoryForm();
-    this.returnTo(place);
-  }
-
   editSubCategory(subCategory: SubCategory): void {
     this.subCategoryEdit = this.editOrigin(subCategory.name, this.subCategories.indexOf(subCategory));
     this.createSubCategory = true;
-    const f = this.subCategoryForm;
-    f.id = subCategory.id;
-    f.categoryId = subCategory.category?.id;
-    f.name = subCategory.name;
-    f.description = subCategory.description;
-    f.hide = subCategory.hide;
-    f.displayOrder = subCategory.displayOrder;
+    fillSubCategoryForm(this.subCategoryForm, subCategory);
     this.subCategoryChanges.mark();
-    this.scrollToTop();
   }
 
   updateSubCategory(): void {
     this.subCategorySave.run(() => {
-      const f = this.subCategoryForm;
-      if (isBlank(f.categoryId)) return this.singleton.showMessage('Please select the category');
-      if (isBlank(f.name)) return this.singleton.showMessage('Please enter the name');
-      if (isBlank(f.displayOrder)) return this.singleton.showMessage('Please enter the sub category display order');
-      if (!isCount(f.displayOrder)) return this.singleton.showMessage(DISPLAY_ORDER_MESSAGE);
-      return this.restProvider.saveSubCategory(f).pipe(
+      const problem = subCategoryFormProblem(this.subCategoryForm);
+      if (problem !== null) return this.singleton.showMessage(problem);
+      return this.restProvider.saveSubCategory(this.subCategoryForm).pipe(
         tap((word) => {
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, SUB_CATEGORY_SAVE);
           this.singleton.showMessage('Sub category information saved successfully');
@@ -404,13 +323,9 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     });
   }
 
+  /** After the upload all subcategories are listed, whatever the filter holds. */
   uploadSubCategoryImage(subCategoryId: Id | undefined): void {
-    void this.pictureUpload.upload({
-      kind: 'SUBCATEGORY',
-      target: subCategoryId ?? '',
-      picked: (location) => (this.imageFile = location),
-      succeeded: () => this.getSubCategories(),
-    });
+    this.uploadPicture('SUBCATEGORY', subCategoryId, () => this.getSubCategories());
   }
 
   searchSubCategory(): void {
@@ -427,8 +342,6 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.getSubCategories();
   }
 
-  // ---- Coupons ----
-
   showCouponForm(): void {
     this.createCoupon = true;
     this.couponForm.couponUsage = 1;
@@ -443,52 +356,18 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     this.couponChanges.mark();
   }
 
-  cancelCouponForm(): void {
-    const place = this.couponEdit?.place;
-    this.hideCouponForm();
-    this.returnTo(place);
-  }
-
   editCoupon(coupon: Coupon): void {
     this.couponEdit = this.editOrigin(coupon.code, this.coupons.indexOf(coupon));
     this.createCoupon = true;
-    const f = this.couponForm;
-    f.id = coupon.id;
-    f.code = coupon.code;
-    f.couponAmount = coupon.couponAmount;
-    f.couponPercent = coupon.couponPercent;
-    f.couponUsage = coupon.couponUsage;
-    f.startDate = coupon.startDate;
-    f.endDate = coupon.endDate;
+    fillCouponForm(this.couponForm, coupon);
     this.couponChanges.mark();
-    this.scrollToTop();
   }
 
   updateCoupon(): void {
     this.couponSave.run(() => {
-      const f = this.couponForm;
-      // The code is taken as typed: blanks are a code too.
-      if (!f.code) return this.singleton.showMessage('Please enter the coupon code');
-      if (f.code.length > 10) return this.singleton.showMessage('Coupon code cannot be more than 10 characters');
-      if (isBlank(f.startDate)) return this.singleton.showMessage('Please enter valid from date');
-      if (isBlank(f.endDate)) return this.singleton.showMessage('Please enter the valid till date');
-      if (isBlank(f.couponAmount) && isBlank(f.couponPercent)) {
-        return this.singleton.showMessage('Please enter the coupon amount or percent');
-      }
-      if (!isBlank(f.couponPercent) && Number(f.couponPercent) >= 100) {
-        return this.singleton.showMessage('Coupon percent should be less than 100');
-      }
-      if (!isBlank(f.couponAmount) && !isAmount(f.couponAmount)) {
-        return this.singleton.showMessage('Coupon amount should be a number of 0 or more');
-      }
-      if (!isBlank(f.couponPercent) && !isAmount(f.couponPercent)) {
-        return this.singleton.showMessage('Coupon percent should be a number of 0 or more');
-      }
-      // Both are YYYY-MM-DD, so their text order is their calendar order.
-      if (String(f.endDate) < String(f.startDate)) {
-        return this.singleton.showMessage('Valid till date cannot be before the valid from date');
-      }
-      return this.restProvider.saveCoupon(f).pipe(
+      const problem = couponFormProblem(this.couponForm);
+      if (problem !== null) return this.singleton.showMessage(problem);
+      return this.restProvider.saveCoupon(this.couponForm).pipe(
         tap((word) => {
           if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, COUPON_SAVE);
           this.singleton.showMessage('Coupon information saved successfully');
@@ -508,36 +387,25 @@ export default class CategoriesPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Cards ----
-
-  /** Keyed by place and record, so a measured height never passes to another record. */
-
-  pictureAddress(kind: PictureKind, id: Id | undefined): string {
-    return this.pictureUpload.address(kind, id);
+  /** The picture upload of a card's "Upload Image"; `reload` runs once it succeeded. */
+  private uploadPicture(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined, reload: () => void): void {
+    void this.pictureUpload.upload({
+      kind,
+      target: id ?? '',
+      picked: (location) => (this.imageFile = location),
+      succeeded: reload,
+    });
   }
 
-  /** The upload from a card's "Upload Image" under way, if any; the link is disabled meanwhile. */
-  uploadProgress(kind: 'CATEGORY' | 'SUBCATEGORY', id: Id | undefined): UploadProgress | undefined {
-    return this.pictureUpload.progressOf(kind, id ?? '');
-  }
-
-  pictureFailed(address: string): void {
-    this.brokenPictures.add(address);
-  }
-
-  private scrollToTop(): void {
-    this.list()?.scrollToTop();
-  }
-
-  /** What an Edit on the card at `index` of the list shown records: the heading, and the card's place. */
+  /**
+   * What an Edit on the card at `index` of the list shown records: the form's heading, and the
+   * card's place for Cancel. The list goes back to the top, where the form opens.
+   */
   private editOrigin(name: unknown, index: number): EditOrigin<CategoriesTab> {
-    return { title: titleOf(name), from: this.tab, place: this.list()?.placeOf(index) };
-  }
-
-  /** Once the closed form has left the list's head, the card stands where it stood at Edit. */
-  private returnTo(place: ListPlace | undefined): void {
-    if (!place) return;
-    afterNextRender(() => this.list()?.goTo(place), { injector: this.injector });
+    const list = this.segment()?.list();
+    const origin = { title: titleOf(name), from: this.tab, place: list?.placeOf(index) };
+    list?.scrollToTop();
+    return origin;
   }
 }
 

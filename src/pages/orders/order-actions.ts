@@ -19,6 +19,6 @@ export abstract class OrderActions {
   abstract readonly selection: OrderSelection;
   /** Whether the cards of `segment` show their checkbox now. */
   abstract selecting(segment: OrderSegment): boolean;
-  /** A long press on a card of a phone: the selection starts with that order. */
-  abstract startSelection(order: Order): void;
+  /** A long press on a card of a phone: the selection starts with that order; without one, it starts empty. */
+  abstract startSelection(order?: Order): void;
 }

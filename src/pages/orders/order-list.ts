@@ -1,12 +1,15 @@
-import { Component, input, linkedSignal, viewChild } from '@angular/core';
+import { Component, inject, input, linkedSignal, viewChild } from '@angular/core';
 
 import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
 import { Order } from '../../model/order';
 import { User } from '../../model/user';
 import { grewFrom } from '../../services/list-stream';
+import { Singleton } from '../../services/singleton';
+import { OrderActions } from './order-actions';
 import { OrderCard } from './order-card';
 import { OrderSegment } from './order-card-rules';
+import { selectsOrders } from './order-selection';
 
 /** A card's height before it is measured: a closed card with both drop-downs. */
 const ESTIMATED_CARD_HEIGHT = 260;
@@ -31,6 +34,12 @@ const ESTIMATED_CARD_HEIGHT = 260;
       [startAt]="startAt()"
     >
       <ng-content></ng-content>
+      <!-- On a phone a long press on a card starts the selection; this does it from the keyboard or a screen reader. -->
+      @if (offersSelecting()) {
+        <div class="select-row">
+          <button type="button" class="app-link" (click)="actions.startSelection()">Select orders</button>
+        </div>
+      }
       <ng-template appVirtualRow [appVirtualRowOf]="orders()" let-order>
         @if (order) {
           <app-order-card
@@ -54,9 +63,17 @@ const ESTIMATED_CARD_HEIGHT = 260;
       /* Two columns of cards at a desk make a wider column than one. */
       --app-list-max-width: 1200px;
     }
+    .select-row {
+      display: flex;
+      justify-content: flex-end;
+      padding: 0 16px;
+    }
   `,
 })
 export class OrderList {
+  readonly singleton = inject(Singleton);
+  readonly actions = inject(OrderActions);
+
   readonly orders = input.required<readonly Order[]>();
   readonly segment = input.required<OrderSegment>();
   readonly logisticsUsers = input<readonly User[]>([]);
@@ -83,6 +100,16 @@ export class OrderList {
     computation: (orders, previous) =>
       previous !== undefined && grewFrom(orders, previous.source) ? previous.value : new Set<number>(),
   });
+
+  /** A phone offers "Select orders" above the cards of a list whose orders move on together, until the selection starts. */
+  offersSelecting(): boolean {
+    return (
+      selectsOrders(this.segment()) &&
+      !this.singleton.isDesk &&
+      !this.actions.selection.active() &&
+      this.orders().length > 0
+    );
+  }
 
   /** Where the order's card stands on the screen, while it is built. */
   placeOf(order: Order): ListPlace | undefined {

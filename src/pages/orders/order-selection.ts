@@ -5,7 +5,7 @@ import { Order } from '../../model/order';
 import { OrderSegment } from './order-card-rules';
 
 /** The segments whose orders can be moved on together. */
-export function selectsOrders(segment: OrderSegment): boolean {
+export function selectsOrders(segment: string): segment is Extract<OrderSegment, 'ordered' | 'processing'> {
   return segment === 'ordered' || segment === 'processing';
 }
 

@@ -1,103 +1,79 @@
 import { Component, DoCheck, OnDestroy, forwardRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgTemplateOutlet } from '@angular/common';
-import { FormsModule } from '@angular/forms';
-import {
-  EMPTY,
-  Observable,
-  Subscription,
-  defaultIfEmpty,
-  filter,
-  finalize,
-  from,
-  lastValueFrom,
-  of,
-  shareReplay,
-  switchMap,
-  take,
-  tap,
-} from 'rxjs';
+import { Observable, of, tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { addCircle, closeCircle, removeCircle } from 'ionicons/icons';
 
-import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { EditOrigin, titleOf } from '../../app/edit-heading';
 import { PageHeader } from '../../app/page-header';
 import { SegmentAddress } from '../../app/segment-address';
-import { SelectChoice } from '../../app/select-choice';
 import { SignOut } from '../../app/sign-out';
 import { ListPlace } from '../../app/virtual-list';
 import { Id } from '../../model/ids';
-import { ORDER_STATUSES, Order } from '../../model/order';
-import { Product } from '../../model/product';
+import { Order } from '../../model/order';
 import { User } from '../../model/user';
 import { DeviceFacts } from '../../platform/device-facts/device-facts';
-import { FileShare } from '../../platform/file-share/file-share';
-import { FileTransfer } from '../../platform/file-transfer/file-transfer';
 import { NetworkStatus } from '../../platform/network-status/network-status';
-import { safeFileName } from '../../platform/safe-file-name';
-import { isBlank } from '../../services/blank';
 import { Cart } from '../../services/cart';
-import { Change, ChangeFailure, ChangeReply, FAILURE_MS, showChangeFailure } from '../../services/change-failure';
-import { confirm } from '../../services/confirm';
-import { MOBILE_NUMBER_MESSAGE, mobileNumber } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { ListReply } from '../../services/list-stream';
 import { NewOrderWatch } from '../../services/new-order-watch';
-import { errorText, withoutTokens } from '../../services/log-text';
 import { OrderDraft } from '../../services/order-draft';
-import { buildUrl } from '../../services/query';
 import { RestProvider } from '../../services/rest.provider';
-import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
-import { showSpinner } from '../../services/spinner-overlay';
-import { bulkMessage, changeEach } from './bulk-status';
+import { warnWhenOffline } from './connection-warning';
+import { CreateSegment } from './create.segment';
+import { DeliveredSegment } from './delivered.segment';
+import { ListSegment } from './list-segment';
 import { OrderActions } from './order-actions';
-import { OrderSegment, showsDayProfit } from './order-card-rules';
-import { EDIT_PAYMENT_MODES, NEW_ORDER_PAYMENT_MODES, OrderForm, isEditMode } from './order-form';
-import { OrderList } from './order-list';
-import { OrderSelection, selectsOrders } from './order-selection';
-import { LOGISTICS_USER_CHANGE, STATUS_CHANGE, statusMayBeSent } from './status-change';
-import { TodaySummary } from './today-summary';
+import { OrderBill } from './order-bill';
+import { OrderSegment } from './order-card-rules';
+import { OrderEntry } from './order-entry';
+import { OrderForm, isEditMode } from './order-form';
+import { NO_CRITERION_MESSAGE, orderSearch, searchRequest } from './order-search';
+import { OrderSelection } from './order-selection';
+import { PickedOrders } from './picked-orders';
+import { OrderedSegment } from './ordered.segment';
+import { OrderListName, OrdersTab, isOrdersTab } from './orders-tab';
+import { ProcessingSegment } from './processing.segment';
+import { SearchSegment } from './search.segment';
+import { SelectionBar } from './selection-bar';
+import { LOGISTICS_USER_CHANGE, STATUS_CHANGE, changeTold, statusMayBeSent } from './status-change';
 import { localDay } from './today-figures';
 
-export type OrdersTab = OrderSegment | 'create';
-
-/** The four order lists of the screen, one per segment that shows cards. */
-type OrderListName = 'newOrders' | 'processingOrders' | 'deliveredOrders' | 'orders';
+export type { OrdersTab } from './orders-tab';
 
 /**
  * The "Orders" tab: the new, processing and delivered orders, the order search, and order entry
- * with the cart. Each segment's cards are an `app-order-list`; the cards reach back here through
- * `OrderActions`.
+ * with the cart, one component per segment. The screen holds the lists, the criteria and the
+ * order form; each segment's cards reach back here through `OrderActions`.
  */
 @Component({
   selector: 'app-orders',
   standalone: true,
   imports: [
-    FormsModule,
-    NgTemplateOutlet,
     PageHeader,
-    OrderList,
-    EditHeading,
-    SelectChoice,
-    TodaySummary,
+    SelectionBar,
+    OrderedSegment,
+    ProcessingSegment,
+    DeliveredSegment,
+    SearchSegment,
+    CreateSegment,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonButton,
-    IonIcon,
   ],
-  providers: [{ provide: OrderActions, useExisting: forwardRef(() => OrdersPage) }],
+  providers: [
+    OrderBill,
+    OrderEntry,
+    PickedOrders,
+    { provide: OrderActions, useExisting: forwardRef(() => OrdersPage) },
+  ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -106,15 +82,13 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   readonly cart = inject(Cart);
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
   private readonly navController = inject(NavController);
-  private readonly deviceFacts = inject(DeviceFacts);
   private readonly networkStatus = inject(NetworkStatus);
-  private readonly fileTransfer = inject(FileTransfer);
-  private readonly fileShare = inject(FileShare);
   private readonly signOut = inject(SignOut);
   private readonly orderDraft = inject(OrderDraft);
   private readonly watch = inject(NewOrderWatch);
+  private readonly bill = inject(OrderBill);
+  private readonly entry = inject(OrderEntry);
 
   /** The segment in the page's address, so a reload or a shared link opens it. */
   private readonly address = new SegmentAddress<OrdersTab>(
@@ -154,43 +128,26 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   editing?: EditOrigin<OrdersTab>;
   /** Where the segment's cards open next: at the card an Edit was cancelled from. */
   listStart?: ListPlace;
-  private readonly orderList = viewChild(OrderList);
-
-  /** The status words of the Search segment's drop-down; read when drawn, as that part loads on its own. */
-  get statuses(): readonly string[] {
-    return ORDER_STATUSES;
-  }
+  /** The segment of cards shown, which knows where its cards stand. */
+  private readonly listSegment = viewChild(ListSegment);
 
   /** The newest load of each list; only its reply may replace the list. */
   readonly loads = new LatestLoads<OrderListName | 'logisticsUsers' | 'todayOrders'>();
   /** A list that failed while offline loads again once the device is back online. */
   private readonly stopReloading = reloadWhenOnline(this.loads, this.networkStatus);
-  /** The Edit whose order lines may still enter the cart; a newer Edit or a Reset drops it. */
-  private editLoad?: Subscription;
-  /** Submit: from the press through the "Place Order" dialog to the reply, a second press sends nothing. */
-  readonly orderSave = new SaveGuard();
-  /** Clear Cart: one dialog at a time, so a double click never asks twice. */
-  readonly cartClearing = new SaveGuard();
-  /** Share: one bill at a time, as the share sheet takes one at a time. */
-  readonly billSharing = new SaveGuard();
-  /** The orders of Ordered or Processing picked to be moved on together. */
-  readonly selection = new OrderSelection();
-  /** A status being sent for the picked orders: one run at a time. */
-  readonly selectionRun = new SaveGuard();
-  /** How far that run is: "3 of 12"; empty between runs. */
-  selectionProgress = '';
-  /** The newest check whether the customer's number has an account. */
-  private customerCheck?: CustomerCheck;
+  /** The orders picked on Ordered or Processing, and the status sent to them. */
+  readonly picks = inject(PickedOrders);
 
   constructor() {
-    addIcons({ 'add-circle': addCircle, 'remove-circle': removeCircle, 'close-circle': closeCircle });
-    this.startOrder();
+    // The order its user was entering before the app was reloaded, else a new one.
+    const kept = this.entry.startOrder(this.orderForm);
+    if (kept && isOrdersTab(kept.from)) this.editing = { title: kept.title, from: kept.from };
     this.orderDraft.attach(() => ({
       form: this.orderForm,
       editing: this.editing && { title: this.editing.title, from: this.editing.from },
     }));
     if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
-    void this.warnWhenOffline();
+    void warnWhenOffline(inject(DeviceFacts), this.networkStatus, this.singleton);
     this.watch.arrivals.pipe(takeUntilDestroyed()).subscribe((arrival) => {
       if (this.tab !== 'ordered') return;
       // The watch's own look brought the new list: shown at once, unless a load of the list is under way.
@@ -204,7 +161,6 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   ngOnDestroy(): void {
     this.stopReloading();
     this.loads.dropAll();
-    this.editLoad?.unsubscribe();
   }
 
   /** Every change to the order being entered, or to its cart, is kept on the device. */
@@ -272,8 +228,7 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
    */
   selectSegment(tab: OrdersTab): void {
     this.listStart = undefined;
-    // Orders picked on one list are never moved from another.
-    if (tab !== this.tab && !this.selectionRun.pending) this.selection.clear();
+    if (tab !== this.tab) this.picks.drop();
     this.tab = tab;
     this.loadSegment(tab);
   }
@@ -296,16 +251,6 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   /** A list segment's label with the count of its list, once the list has been loaded: "Ordered (12)". */
   segmentLabel(label: string, list: OrderListName): string {
     return this.loads.answered(list) ? `${label} (${this[list].length})` : label;
-  }
-
-  /** The day's profit stands in the "Today" block for administrators only. */
-  get showsDayProfit(): boolean {
-    return showsDayProfit(this.singleton.shop ?? {}, this.singleton.user?.role);
-  }
-
-  /** What an empty list says in its place, once a reply has come for it. */
-  emptyText(list: OrderListName): string {
-    return this.loads.answered(list) ? 'No orders found' : '';
   }
 
   private loadSegment(tab: OrdersTab): void {
@@ -381,162 +326,51 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
       return false;
     }
     // No reload: the card stays in its list, showing the new word, until that list is loaded again.
-    return this.changeTold(
-      this.restProvider.changeStatus(orderId, status),
-      'Status changed successfully',
-      STATUS_CHANGE,
-    );
+    const request = this.restProvider.changeStatus(orderId, status);
+    return changeTold(request, this.singleton, 'Status changed successfully', STATUS_CHANGE);
   }
 
   setLogisticsUser(logisticsUserId: Id, orderId: Id): Promise<boolean> {
-    return this.changeTold(
-      this.restProvider.setLogisticsUser(logisticsUserId, orderId),
-      'Logistics user assigned successfully',
-      LOGISTICS_USER_CHANGE,
-    );
+    const request = this.restProvider.setLogisticsUser(logisticsUserId, orderId);
+    return changeTold(request, this.singleton, 'Logistics user assigned successfully', LOGISTICS_USER_CHANGE);
   }
 
-  /** A card's change: its success message on "SUCCESS", else why it did not happen. */
-  private async changeTold(request: Observable<ChangeReply>, success: string, change: Change): Promise<boolean> {
-    const reply = await lastValueFrom(request, { defaultValue: ChangeFailure.noReply });
-    if (reply === 'SUCCESS') {
-      this.singleton.showMessage(success);
-      return true;
-    }
-    showChangeFailure(this.singleton, reply, change);
-    return false;
-  }
-
-  /**
-   * Fetches the order's PDF bill into "<billNumber>.pdf" and opens it in the device's viewer. The
-   * bill number is made one file name, so it can never place the file outside the app's folder.
-   * The address carries the access token and is never logged; nothing is shown to the user. It
-   * is built for each attempt, so a download refused for an ended session goes again with the
-   * renewed token.
-   */
   downloadPdf(orderId: Id, billNumber: string | undefined): void {
-    const tokens = new Set<string>();
-    const fileName = safeFileName(billNumber) + '.pdf';
-    // Made ready in the tap itself: a browser opens a tab for the bill only then.
-    const viewer = this.fileTransfer.prepareViewer('application/pdf');
-    const billUrl = this.billUrl(orderId);
-    this.restProvider
-      .transfer((token, signal) => {
-        tokens.add(token);
-        return this.fileTransfer.download(billUrl(token), fileName, signal);
-      })
-      .then(
-        (fileAddress) => {
-          console.log('download complete: ' + fileAddress);
-          viewer
-            .show(fileAddress)
-            .then(
-              () => console.log('File is opened'),
-              (error: unknown) => console.log('Error opening file', withoutSecrets(error, tokens)),
-            )
-            // Shown (or not showable): the page holds the bill no longer.
-            .finally(() => this.fileTransfer.release(fileAddress));
-        },
-        (error: unknown) => {
-          viewer.drop();
-          console.log('PDF download failed', withoutSecrets(error, tokens));
-        },
-      );
+    this.bill.show(orderId, billNumber);
   }
 
-  /**
-   * Hands the order's PDF bill, fetched as for "PDF", to the system's share sheet as the file
-   * "<billNumber>.pdf" (where the platform cannot share files, it is saved under that name). As
-   * with the PDF, a failure is only logged, the token never. One share at a time.
-   */
   shareBill(orderId: Id, billNumber: string | undefined): void {
-    this.billSharing.run(() => {
-      const tokens = new Set<string>();
-      const fileName = safeFileName(billNumber) + '.pdf';
-      const billUrl = this.billUrl(orderId);
-      return this.restProvider
-        .transfer((token, signal) => {
-          tokens.add(token);
-          return this.fileShare.shareDownload(billUrl(token), fileName, 'application/pdf', signal);
-        })
-        .then(
-          (outcome) => console.log('bill ' + outcome + ': ' + fileName),
-          (error: unknown) => console.log('Bill sharing failed', withoutSecrets(error, tokens)),
-        );
-    });
-  }
-
-  /**
-   * The address of an order's PDF bill for a given token: built for each attempt, so a transfer
-   * refused for an ended session goes again with the renewed token.
-   */
-  private billUrl(orderId: Id): (token: string) => string {
-    const { baseUrl, tenantId } = this.singleton;
-    return (token) =>
-      buildUrl(baseUrl, '/account/secure/order/pdf', [
-        ['tenantId', tenantId],
-        ['orderId', String(orderId)],
-        ['access_token', token],
-      ]);
+    this.bill.share(orderId, billNumber);
   }
 
   // ---- Many orders at once ----
 
-  /** At a desk the cards of Ordered and Processing always have their checkbox; on a phone, once the selection started. */
-  selecting(segment: OrderSegment): boolean {
-    return selectsOrders(segment) && (this.singleton.isDesk || this.selection.active());
+  /** The orders of Ordered or Processing picked to be moved on together. */
+  get selection(): OrderSelection {
+    return this.picks.selection;
   }
 
-  /** The bar of the picked orders: at a desk once one is picked, on a phone while the selection is on. */
-  get selectionBarShown(): boolean {
-    if (this.tab !== 'ordered' && this.tab !== 'processing') return false;
-    return this.singleton.isDesk ? this.selection.count() > 0 || this.selectionRun.pending : this.selection.active();
+  selecting(segment: OrderSegment): boolean {
+    return this.picks.selecting(segment);
   }
 
   startSelection(order?: Order): void {
-    if (this.tab !== 'ordered' && this.tab !== 'processing') return;
-    this.selection.start(order?.id);
+    this.picks.start(this.tab, order?.id);
   }
 
   cancelSelection(): void {
-    if (this.selectionRun.pending) return;
-    this.selection.clear();
+    this.picks.drop();
   }
 
-  /**
-   * The bar's status drop-down: the status goes to every picked order of the list shown, one
-   * after another, once the plan allows it and, for DELETED and CANCELLED, "Are you sure?" was
-   * answered "Yes". One toast tells the outcome; then the list is loaded again, once.
-   */
+  /** The bar's status drop-down: the status goes to every picked order of the list shown, which then loads again. */
   changeSelectedStatus(select: HTMLSelectElement): void {
     const status = select.value;
     // The drop-down shows its prompt again: it names what to do, not what was done.
     select.selectedIndex = 0;
-    if (!(ORDER_STATUSES as readonly string[]).includes(status)) return;
     const segment = this.tab;
     if (segment !== 'ordered' && segment !== 'processing') return;
-    const orders = this.selection.of(segment === 'ordered' ? this.newOrders : this.processingOrders);
-    if (orders.length === 0) return;
-    this.selectionRun.run(async () => {
-      if (!(await statusMayBeSent(status, this.singleton.shop ?? {}, this.singleton, this.alertController))) return;
-      const outcome = await changeEach(
-        orders,
-        (order) => this.sendStatus(order.id, status),
-        (done, total) => (this.selectionProgress = `${done} of ${total}`),
-      );
-      this.selectionProgress = '';
-      this.singleton.showMessage(bulkMessage(status, outcome), outcome.refused.length > 0 ? FAILURE_MS : undefined);
-      this.selection.clear();
-      this.loadSegment(segment);
-    });
-  }
-
-  /** One order's status change of a run: whether the server took it. */
-  private async sendStatus(orderId: Id, status: string): Promise<boolean> {
-    const reply = await lastValueFrom(this.restProvider.changeStatus(orderId, status), {
-      defaultValue: ChangeFailure.noReply,
-    });
-    return reply === 'SUCCESS';
+    const list = segment === 'ordered' ? this.newOrders : this.processingOrders;
+    this.picks.change(status, list, () => this.loadSegment(segment));
   }
 
   // ---- Search ----
@@ -546,32 +380,10 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
    * not used are emptied at once, so the fields show what the list was searched by.
    */
   searchOrder(): void {
-    const hasStatus = !isBlank(this.status);
-    const hasMobile = !isBlank(this.mobileNumber);
-    const hasStart = !isBlank(this.startDate);
-    const hasEnd = !isBlank(this.endDate);
-    if (!hasStatus && !hasMobile && !hasStart && !hasEnd) {
-      return this.singleton.showMessage('Please select status or enter mobile number or date to search', 5000);
-    }
-    if (hasStatus) {
-      this.mobileNumber = '';
-      this.startDate = '';
-      this.endDate = '';
-      return this.loadList('orders', this.restProvider.getOrdersByStatus(this.status));
-    }
-    if (hasMobile) {
-      this.status = '';
-      this.startDate = '';
-      this.endDate = '';
-      return this.loadList('orders', this.restProvider.getOrdersByMobile(this.mobileNumber));
-    }
-    // One date alone searches that one day: a start date fills the end date, and an end date
-    // alone fills the start date, so an entered date is never ignored without a word.
-    if (!hasEnd) this.endDate = this.startDate;
-    else if (!hasStart) this.startDate = this.endDate;
-    this.status = '';
-    this.mobileNumber = '';
-    this.loadList('orders', this.restProvider.getOrdersByDate(this.startDate, this.endDate));
+    const chosen = orderSearch(this);
+    if (!chosen) return this.singleton.showMessage(NO_CRITERION_MESSAGE, 5000);
+    Object.assign(this, chosen.shown);
+    this.loadList('orders', searchRequest(this.restProvider, chosen.search));
   }
 
   resetOrder(): void {
@@ -588,15 +400,10 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
     return isEditMode(this.orderForm);
   }
 
-  get paymentModes(): readonly string[] {
-    return this.editMode ? EDIT_PAYMENT_MODES : NEW_ORDER_PAYMENT_MODES;
-  }
-
   /** Back to a new order with an empty cart; an instruction and order mode already entered stay. */
   resetForm(): void {
-    this.dropEditLoad();
-    this.newOrder();
-    this.cart.empty();
+    this.entry.newOrder(this.orderForm);
+    this.editing = undefined;
   }
 
   /** Leaves the order unchanged: a new order, and the cards at the one Edit was pressed on. */
@@ -611,80 +418,15 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
     this.tab = origin.from;
   }
 
-  private newOrder(): void {
-    this.orderForm.id = 0;
-    this.orderForm.customerMobile = '';
-    this.orderForm.paymentMode = 'CASH';
-    this.orderForm.orderDetails = '';
-    this.editing = undefined;
-  }
-
-  /**
-   * As the screen is built: the order its user was entering before the app was reloaded (whose
-   * cart the session holds again), else a new order with an empty cart.
-   */
-  private startOrder(): void {
-    const found = this.orderDraft.takeFound();
-    if (!found) return this.resetForm();
-    Object.assign(this.orderForm, found.form);
-    if (found.editing && isOrdersTab(found.editing.from)) {
-      this.editing = { title: found.editing.title, from: found.editing.from };
-    }
-  }
-
-  /**
-   * Asks, when the mobile number field is left, whether the customer has an account. A number
-   * that is not one is said at once and not asked about; an empty field is left to Submit.
-   */
+  /** Leaving the mobile number field asks whether the customer has an account. */
   checkMobileNumber(): void {
-    if (isBlank(this.orderForm.customerMobile)) return;
-    const mobile = mobileNumber(this.orderForm.customerMobile);
-    if (mobile === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
-    this.orderForm.customerMobile = mobile;
-    this.customerExists(mobile).subscribe((answer) => {
-      if (!isAnswer(answer, 'false')) return;
-      this.singleton.showMessage(unknownCustomerMessage(mobile), 7000);
-      // A number typed again while the server was asked about the old one stays.
-      if (this.orderForm.customerMobile === mobile) this.orderForm.customerMobile = '';
-    });
-  }
-
-  /**
-   * The server's answer whether `mobile` has an account: the check asked when the field was left,
-   * still under way or answered, or a new one when there is none for this number or it failed.
-   */
-  private customerExists(mobile: string): Observable<ChangeReply> {
-    const asked = this.customerCheck;
-    if (asked && asked.mobile === mobile && !(asked.answer instanceof ChangeFailure)) return asked.reply;
-    const check: CustomerCheck = {
-      mobile,
-      reply: this.restProvider.userExists(mobile).pipe(
-        defaultIfEmpty<ChangeReply, ChangeReply>(ChangeFailure.noReply),
-        tap((answer) => (check.answer = answer)),
-        shareReplay(1),
-      ),
-    };
-    this.customerCheck = check;
-    return check.reply;
+    this.entry.checkMobileNumber(this.orderForm);
   }
 
   showSearch(): void {
     this.navController
       .navigateForward('/tabs/orders/product-search')
       .catch(() => console.warn('the product picker could not be opened'));
-  }
-
-  cartTotal(): string {
-    return this.cart.cartTotal();
-  }
-
-  /** The total line shows only for a total above nothing. */
-  get showsTotal(): boolean {
-    return Number(this.cartTotal()) > 0;
-  }
-
-  lineAmount(product: Product): string {
-    return this.cart.displayAmount(this.cart.lineAmount(product));
   }
 
   removeFromCart(productId: Id): void {
@@ -700,159 +442,20 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
   }
 
   clearCart(): void {
-    this.cartClearing.run(async () => {
-      if (!(await confirm(this.alertController, 'Clear Cart', 'Do you want to remove all items from cart?'))) return;
-      this.singleton.showMessage('All items removed from cart');
-      this.cart.empty();
-    });
+    this.entry.clearCart();
   }
 
-  /**
-   * Checks, asks, then sends. A new order goes only to a customer the server knows: Submit waits
-   * for the answer about the number (asking again when there is none), and an unknown number
-   * never reaches "Place Order". An edited order keeps its customer, whose number cannot change.
-   */
+  /** Checks, asks, then sends; once the order is placed, the Search segment lists all orders with it. */
   updateOrder(): void {
-    this.orderSave.run(() => {
-      if (isBlank(this.orderForm.customerMobile)) {
-        return this.singleton.showMessage('Please enter the customer mobile number', 5000);
-      }
-      // The cart as it stands when Submit is pressed is what the order carries.
-      const orderDetails = this.cart.orderDetailsText();
-      if (this.editMode) return this.askAndPlace(orderDetails);
-      const mobile = mobileNumber(this.orderForm.customerMobile);
-      if (mobile === null) return this.singleton.showMessage(MOBILE_NUMBER_MESSAGE);
-      this.orderForm.customerMobile = mobile;
-      return this.customerExists(mobile).pipe(
-        take(1),
-        switchMap((answer) => {
-          if (isAnswer(answer, 'true')) return this.askAndPlace(orderDetails);
-          if (isAnswer(answer, 'false')) this.singleton.showMessage(unknownCustomerMessage(mobile), 7000);
-          else showChangeFailure(this.singleton, answer, ORDER_SAVE);
-          return EMPTY;
-        }),
-      );
+    this.entry.submit(this.orderForm, () => {
+      this.tab = 'search';
+      this.showOrders();
     });
   }
 
+  /** Takes the order into the form and its lines into the cart, then opens the form. */
   editOrder(order: Order): void {
-    this.dropEditLoad();
-    this.editing = { title: titleOf(order.billNumber), from: this.tab, place: this.orderList()?.placeOf(order) };
-    this.orderForm.id = order.id;
-    this.orderForm.customerMobile = shownText(order.user?.mobile);
-    this.orderForm.paymentMode = order.paymentMode;
-    this.orderForm.instruction = order.instruction;
-    this.orderForm.orderMode = order.orderMode;
-    this.cart.empty();
-    const load = this.restProvider.getOrderById(order.id).subscribe((reply) => {
-      this.editLoad = undefined;
-      if (!reply || typeof reply !== 'object') return;
-      const lines = Array.isArray(reply.detailSet) ? reply.detailSet : [];
-      for (const line of lines) {
-        if (line && typeof line === 'object' && line.product && typeof line.product === 'object') {
-          this.cart.addFromOrder(line.product, line.count, line.id);
-        }
-      }
-      this.tab = 'create';
-    });
-    this.editLoad = load.closed ? undefined : load;
-  }
-
-  /** The dialog, then the save; pending until the reply (or the failure) has been handled. */
-  private askAndPlace(orderDetails: string): Observable<ChangeReply> {
-    return from(confirm(this.alertController, 'Place Order')).pipe(
-      filter((yes) => yes),
-      switchMap(() => {
-        const hideSpinner = showSpinner(this.loadingController);
-        this.orderForm.orderDetails = orderDetails;
-        const placed = { editing: this.editMode, id: this.orderForm.id, customerMobile: this.orderForm.customerMobile };
-        // Down on any reply and when the request ends without one.
-        return this.restProvider.saveOrder(this.orderForm).pipe(
-          finalize(hideSpinner),
-          tap((word) => {
-            // An order placed here is no news to this device when it turns up among the new orders.
-            if (word !== 'SUCCESS') return;
-            if (placed.editing) this.watch.saved(placed.id);
-            else this.watch.placedHere(placed.customerMobile);
-          }),
-        );
-      }),
-      tap((word) => {
-        // Cart, form and segment stay as they were, to be sent again.
-        if (word !== 'SUCCESS') return showChangeFailure(this.singleton, word, ORDER_SAVE);
-        this.singleton.showMessage('Order placed successfully');
-        this.cart.empty();
-        this.orderDraft.placed();
-        this.tab = 'search';
-        this.showOrders();
-      }),
-    );
-  }
-
-  /**
-   * A reply to an earlier Edit must never add its lines to the cart of the order now in the form:
-   * one cart would mix two orders.
-   */
-  private dropEditLoad(): void {
-    this.editLoad?.unsubscribe();
-    this.editLoad = undefined;
-  }
-
-  /** Once the platform is ready, phones warn when they have no connection. The browser does not ask. */
-  private async warnWhenOffline(): Promise<void> {
-    try {
-      await this.deviceFacts.ready();
-      if (this.singleton.os === 'web') return;
-      const type = await this.networkStatus.connectionType();
-      if (type === 'unknown' || type === 'none') {
-        this.singleton.showMessage('No internet connection. Please connect to the network', 10000);
-      }
-    } catch (error) {
-      console.log('Connection check failed', error);
-    }
-  }
-}
-
-/** An order save, as its failure messages name it. */
-const ORDER_SAVE: Change = { noun: 'order', done: 'saved' };
-
-/** One check whether a number has an account: the number, its reply, and the answer once it came. */
-interface CustomerCheck {
-  readonly mobile: string;
-  readonly reply: Observable<ChangeReply>;
-  answer?: ChangeReply;
-}
-
-function isAnswer(reply: ChangeReply, word: 'true' | 'false'): boolean {
-  return typeof reply === 'string' && reply.trim() === word;
-}
-
-function unknownCustomerMessage(mobile: string): string {
-  return 'No user exists with this mobile number ' + mobile;
-}
-
-function isOrdersTab(value: unknown): value is OrdersTab {
-  return (
-    value === 'ordered' || value === 'processing' || value === 'delivered' || value === 'search' || value === 'create'
-  );
-}
-
-function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * What a failed transfer says, for the log. The download address carries the access token (each
- * one an attempt used), so every one is cut out.
- */
-function withoutSecrets(error: unknown, tokens: ReadonlySet<string>): string {
-  return withoutTokens(errorText(error, safeJson), tokens, '[token]');
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
+    this.editing = { title: titleOf(order.billNumber), from: this.tab, place: this.listSegment()?.placeOf(order) };
+    this.entry.edit(this.orderForm, order, () => (this.tab = 'create'));
   }
 }

@@ -1,7 +1,8 @@
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Observable, lastValueFrom } from 'rxjs';
 
 import { Shop } from '../../model/shop';
-import { Change, Message } from '../../services/change-failure';
+import { Change, ChangeFailure, ChangeReply, Message, showChangeFailure } from '../../services/change-failure';
 import { confirm } from '../../services/confirm';
 
 /** An order's status change, as its failure messages name it. */
@@ -9,6 +10,25 @@ export const STATUS_CHANGE: Change = { noun: 'status', done: 'changed', record: 
 
 /** A delivery user's assignment to an order, as its failure messages name it. */
 export const LOGISTICS_USER_CHANGE: Change = { noun: 'delivery user', done: 'assigned', record: 'order' };
+
+/**
+ * A change made on a card, told: its success message on "SUCCESS", else why it did not happen.
+ * Resolves whether the server took it.
+ */
+export async function changeTold(
+  request: Observable<ChangeReply>,
+  singleton: { showMessage(text: string, duration?: number): void },
+  success: string,
+  change: Change,
+): Promise<boolean> {
+  const reply = await lastValueFrom(request, { defaultValue: ChangeFailure.noReply });
+  if (reply === 'SUCCESS') {
+    singleton.showMessage(success);
+    return true;
+  }
+  showChangeFailure(singleton, reply, change);
+  return false;
+}
 
 /** On the VANTO plan an order is never set back to a draft, nor cancelled; each refusal says what to do. */
 export function planRefusal(status: string, shop: Shop): Message | null {

@@ -22,9 +22,11 @@ import {
   toastProvider,
   yesNoDialogProvider,
 } from '../../testing/page-harness';
+import { bannerFileName } from './banner-names';
+import { MAX_PRODUCTS_MESSAGE } from './changes';
 import { FakeProductRest } from './fake-product-rest';
 import { NUMBER_FIELDS, ProductForm, newProductForm } from './product-form';
-import ProductsPage, { MAX_PRODUCTS_MESSAGE, ProductsTab, bannerFileName } from './products.page';
+import ProductsPage, { ProductsTab } from './products.page';
 
 const TOKEN = 'tok+en/&secret=1';
 

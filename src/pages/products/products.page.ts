@@ -1,41 +1,35 @@
 import { Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { Subscription, tap } from 'rxjs';
+import { tap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonButton } from '@ionic/angular/ion-button';
 
-import { EditHeading, EditOrigin, titleOf } from '../../app/edit-heading';
+import { EditOrigin, titleOf } from '../../app/edit-heading';
 import { LeavesForms } from '../../app/leave-guard';
 import { PageHeader } from '../../app/page-header';
 import { SegmentAddress } from '../../app/segment-address';
 import { SignOut } from '../../app/sign-out';
 import { FormChanges, UnsavedForms } from '../../app/unsaved-changes';
-import { UploadProgressBar } from '../../app/upload-progress';
-import { CARD_MIN_WIDTH, ListPlace, VirtualList, VirtualRow } from '../../app/virtual-list';
+import { ListPlace } from '../../app/virtual-list';
 import { BannerNames } from '../../model/banner';
 import { SubCategory } from '../../model/category';
 import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { NetworkStatus } from '../../platform/network-status/network-status';
-import { Change, showChangeFailure } from '../../services/change-failure';
+import { showChangeFailure } from '../../services/change-failure';
 import { confirmDelete } from '../../services/confirm';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
-import { PictureUpload, UploadProgress } from '../../services/picture-upload';
+import { PictureUpload } from '../../services/picture-upload';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
-import { isRecord, shown, showsBannerDelete, showsOffers, showsStock } from './product-card-rules';
-import { ProductCard } from './product-card';
-import { ProductEditor } from './product-editor';
+import { BANNER_NAME_MISSING, BannerLoad, bannerFileName } from './banner-names';
+import { BANNER_DELETE, PRODUCT_DELETE, PRODUCT_SAVE } from './changes';
+import { CreateProductSegment } from './create-product.segment';
+import { OffersSegment } from './offers.segment';
+import { isRecord, showsOffers } from './product-card-rules';
 import {
   ProductForm,
   fillForm,
@@ -44,49 +38,27 @@ import {
   productFormProblem,
   productWire,
 } from './product-form';
+import { ProductListSegment } from './product-list.segment';
 
 export type ProductsTab = 'products' | 'createproducts' | 'offers';
 
-/** A card's height before it is measured: every line, the links and the picture box. */
-const ESTIMATED_CARD_HEIGHT = 260;
-
-/** Said instead of an empty toast, which would report the plan's refusal as nothing at all. */
-export const MAX_PRODUCTS_MESSAGE = 'Your plan allows no more products.';
-
-const PRODUCT_SAVE: Change = {
-  noun: 'product',
-  done: 'saved',
-  words: { MAX_PRODUCTS: { text: MAX_PRODUCTS_MESSAGE, duration: 10000 } },
-};
-const PRODUCT_DELETE: Change = { noun: 'product', done: 'deleted' };
-const BANNER_DELETE: Change = { noun: 'banner', done: 'deleted' };
-
 /**
  * The "Products" tab: the product list with its search, the product editor, and the offer
- * banners of the shop's storefronts.
+ * banners of the shop's storefronts. The screen holds the lists, the form, the search and banner
+ * texts and the chosen segment; each segment is a component that shows them.
  */
 @Component({
   selector: 'app-products',
   standalone: true,
   imports: [
-    FormsModule,
     PageHeader,
-    VirtualList,
-    VirtualRow,
-    ProductCard,
-    ProductEditor,
-    EditHeading,
-    UploadProgressBar,
+    ProductListSegment,
+    CreateProductSegment,
+    OffersSegment,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
   ],
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
@@ -124,7 +96,7 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
   editing?: EditOrigin<ProductsTab>;
   /** Where the product list opens next: at the card an Edit was cancelled from. */
   listStart?: ListPlace;
-  private readonly list = viewChild(VirtualList);
+  private readonly listSegment = viewChild(ProductListSegment);
 
   /** The editor's changes since it was opened; each entry to the screen empties it. */
   private readonly productChanges = new FormChanges(() => this.productForm, 'all');
@@ -147,26 +119,17 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     {
       loadUnanswered: () => {
         this.loads.loadUnanswered();
-        if (this.bannersUnanswered) this.getBanner();
+        if (this.bannerLoad.unanswered) this.getBanner();
       },
     },
     inject(NetworkStatus),
   );
-  /** The newest banner load ended without the names. */
-  private bannersUnanswered = false;
   /** The product form's save: a second Submit while it is under way sends nothing. */
   readonly productSave = new SaveGuard();
   /** The load whose reply the product list shows: all products, or a search. */
   private productsShown: () => ReturnType<RestProvider['getProducts']> = () => this.restProvider.getProducts();
-  /** The banner names load under way; a newer one drops it. */
-  private bannerLoad?: Subscription;
-
-  readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
-  readonly cardMinWidth = CARD_MIN_WIDTH;
-  readonly shown = shown;
-  readonly showsBannerDelete = showsBannerDelete;
-
-  /** Keyed by place and product, so a measured height never passes to a different product. */
+  /** The newest load of the banner names; a newer one drops it. */
+  private readonly bannerLoad = new BannerLoad();
 
   constructor() {
     if (this.address.initial !== this.tab) this.selectSegment(this.address.initial);
@@ -175,7 +138,7 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
   ngOnDestroy(): void {
     this.stopReloading();
     this.loads.dropAll();
-    this.bannerLoad?.unsubscribe();
+    this.bannerLoad.drop();
   }
 
   /** Another tab empties the editor when this screen is shown again: asks first if that loses changes. */
@@ -197,14 +160,8 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     this.signOut.logout();
   }
 
-  // ---- Segments ----
-
   get offersShown(): boolean {
     return showsOffers(this.singleton.shop ?? {});
-  }
-
-  get stockShown(): boolean {
-    return showsStock(this.singleton.shop ?? {});
   }
 
   /** A tap on a segment button; a tap on "Offers" loads the banners, also when it was chosen already. */
@@ -220,8 +177,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     if (value === 'offers' && !this.offersShown) return;
     this.selectSegment(value);
   }
-
-  // ---- Loading ----
 
   /**
    * Pull-to-refresh of the product list: the lists the entry step loads, without touching the
@@ -244,8 +199,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
       (subCategories) => (this.subCategories = subCategories.filter(isRecord<SubCategory>)),
     );
   }
-
-  // ---- Search ----
 
   /**
    * Searches by one criterion: the subcategory, else the name, else the stock count. Each search
@@ -295,8 +248,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Product cards ----
-
   async deleteProduct(productId: Id): Promise<void> {
     if (!(await confirmDelete(this.alertController, 'Delete Product'))) return;
     this.restProvider.deleteProduct(productId).subscribe((word) => {
@@ -306,8 +257,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Product editor ----
-
   resetForm(): void {
     fillForm(this.productForm, newProductForm());
     this.editing = undefined;
@@ -316,7 +265,7 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
 
   editProduct(product: Product): void {
     const index = this.products.indexOf(product);
-    this.editing = { title: titleOf(product.name), from: this.tab, place: this.list()?.placeOf(index) };
+    this.editing = { title: titleOf(product.name), from: this.tab, place: this.listSegment()?.list()?.placeOf(index) };
     this.tab = 'createproducts';
     fillForm(this.productForm, productFormFrom(product));
     this.productChanges.mark();
@@ -348,8 +297,6 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
     });
   }
 
-  // ---- Pictures ----
-
   /**
    * A product card's "Upload Image ": the picture upload of the kind "PRODUCT"; then the list shows
    * its products afresh, the same search or subcategory it showed, so the card under the finger
@@ -365,70 +312,34 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
   }
 
   uploadMobileBanner(): void {
-    const name = bannerFileName(this.mobileBannerName);
-    if (name === null) return this.singleton.showMessage('Please enter the mobile banner name', 5000);
-    this.mobileBannerName = name;
-    void this.pictureUpload.upload({
-      kind: 'MOBILE',
-      target: name,
-      picked: (location) => (this.imageFile = location),
-      succeeded: () => {
-        this.mobileBannerName = '';
-        this.getBanner();
-      },
-    });
+    this.uploadBanner('MOBILE', this.mobileBannerName, (name) => (this.mobileBannerName = name));
   }
 
   uploadWebBanner(): void {
-    const name = bannerFileName(this.webBannerName);
-    if (name === null) return this.singleton.showMessage('Please enter the web banner name', 5000);
-    this.webBannerName = name;
+    this.uploadBanner('WEB', this.webBannerName, (name) => (this.webBannerName = name));
+  }
+
+  /**
+   * A banner's upload under the name typed, ".jpg" added where it has none; once it is up, the
+   * name field empties and the banner lists load again.
+   */
+  private uploadBanner(kind: 'MOBILE' | 'WEB', typed: string, setName: (name: string) => void): void {
+    const name = bannerFileName(typed);
+    if (name === null) return this.singleton.showMessage(BANNER_NAME_MISSING[kind], 5000);
+    setName(name);
     void this.pictureUpload.upload({
-      kind: 'WEB',
+      kind,
       target: name,
       picked: (location) => (this.imageFile = location),
       succeeded: () => {
-        this.webBannerName = '';
+        setName('');
         this.getBanner();
       },
     });
   }
 
-  /** The banner upload of a list under way, if any; its "Upload Banner" is disabled meanwhile. */
-  bannerUpload(kind: 'MOBILE' | 'WEB'): UploadProgress | undefined {
-    return this.pictureUpload.progressOf(kind);
-  }
-
-  // ---- Offers ----
-
   getBanner(): void {
-    this.bannerLoad?.unsubscribe();
-    this.bannersUnanswered = false;
-    let named = false;
-    this.bannerLoad = this.restProvider.getOfferBannerNames().subscribe({
-      next: (reply) => {
-        // Only a names record replaces the lists; within it, only names are kept.
-        if (!isRecord<BannerNames>(reply)) return;
-        named = true;
-        this.banner = {
-          mobileBannerNames: names(reply.mobileBannerNames),
-          webBannerNames: names(reply.webBannerNames),
-        };
-      },
-      complete: () => (this.bannersUnanswered = !named),
-    });
-  }
-
-  get mobileBannerNames(): readonly string[] {
-    return this.banner.mobileBannerNames ?? [];
-  }
-
-  get webBannerNames(): readonly string[] {
-    return this.banner.webBannerNames ?? [];
-  }
-
-  bannerPictureUrl(isMobileBanner: boolean, name: string): string {
-    return this.pictureUpload.address(isMobileBanner ? 'MOBILE' : 'WEB', name);
+    this.bannerLoad.load(this.restProvider.getOfferBannerNames(), (names) => (this.banner = names));
   }
 
   async deleteBanner(isMobileBanner: boolean, bannerImageName: string): Promise<void> {
@@ -443,17 +354,4 @@ export default class ProductsPage implements OnDestroy, LeavesForms {
 
 function isProductsTab(value: unknown): value is ProductsTab {
   return value === 'products' || value === 'createproducts' || value === 'offers';
-}
-
-/**
- * The file name a banner is uploaded as: the name as typed, with ".jpg" added when it holds no
- * ".jpg" anywhere (upper case counts as none). Null for a blank name.
- */
-export function bannerFileName(typed: string): string | null {
-  if (typed.trim() === '') return null;
-  return typed.includes('.jpg') ? typed : typed + '.jpg';
-}
-
-function names(list: unknown): string[] {
-  return Array.isArray(list) ? list.filter((name): name is string => typeof name === 'string') : [];
 }
