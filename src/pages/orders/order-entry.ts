@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   EMPTY,
   Observable,
@@ -50,6 +51,7 @@ export class OrderEntry implements OnDestroy {
   private readonly restProvider = inject(RestProvider);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
+  private readonly navController = inject(NavController);
   private readonly watch = inject(NewOrderWatch);
   private readonly orderDraft = inject(OrderDraft);
 
@@ -91,6 +93,14 @@ export class OrderEntry implements OnDestroy {
     this.cart.empty();
   }
 
+  /** Leaves an edited order unchanged: a new order, without what Edit took over from the order. */
+  cancelEdit(form: OrderForm): void {
+    this.newOrder(form);
+    // What Edit took over from the order is no part of the next new one.
+    delete form.instruction;
+    delete form.orderMode;
+  }
+
   /**
    * Takes `order` into `form` and empties the cart at once; when the order's own record comes,
    * its lines that carry a product enter the cart and `opened` runs.
@@ -125,6 +135,13 @@ export class OrderEntry implements OnDestroy {
       // A number typed again while the server was asked about the old one stays.
       if (form.customerMobile === mobile) form.customerMobile = '';
     });
+  }
+
+  /** Opens the product picker inside the Orders tab. */
+  showProductSearch(): void {
+    this.navController
+      .navigateForward('/tabs/orders/product-search')
+      .catch(() => console.warn('the product picker could not be opened'));
   }
 
   /** Asks, then empties the cart; the form stays. */

@@ -54,6 +54,17 @@ export class PickedOrders {
   }
 
   /**
+   * The bar's status drop-down: the status goes to every picked order of `list`, the list shown;
+   * none when that list moves no orders together.
+   */
+  choose(select: HTMLSelectElement, list: readonly Order[] | undefined, done: () => void): void {
+    const status = select.value;
+    // The drop-down shows its prompt again: it names what to do, not what was done.
+    select.selectedIndex = 0;
+    if (list) this.change(status, list, done);
+  }
+
+  /**
    * Sends `status` to every picked order of `list`, one after another, once the plan allows it
    * and, for DELETED and CANCELLED, "Are you sure?" was answered "Yes". One toast tells the
    * outcome; then the picks end and `done` runs. While a run is under way nothing else is sent.
