@@ -89,8 +89,6 @@ export class OrderList {
   readonly estimatedCardHeight = ESTIMATED_CARD_HEIGHT;
   readonly cardMinWidth = CARD_MIN_WIDTH;
 
-  /** Keyed by place and order, so a measured height never passes to a different order. */
-
   /**
    * Ids of the orders whose details panel is open. Each list that replaces the one shown starts
    * with every panel closed; a list that only grew as its reply arrives keeps them.
