@@ -215,10 +215,6 @@ export default class OrdersPage implements OrderActions, OnDestroy, DoCheck {
     this.lists.showNewOrders();
   }
 
-  showProcessingOrders(): void {
-    this.lists.showProcessingOrders();
-  }
-
   showDeliveredOrders(): void {
     this.lists.showDeliveredOrders();
   }
