@@ -45,4 +45,3 @@ export function inRowsOfThree<T>(items: readonly T[]): T[][] {
   for (let i = 0; i < items.length; i += 3) rows.push(items.slice(i, i + 3));
   return rows;
 }
-

@@ -29,4 +29,3 @@ export function showsOffers(shop: Shop): boolean {
 export function showsBannerDelete(names: readonly string[]): boolean {
   return names.length > 3;
 }
-
