@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { currentTabScreen, expect, groceryAdmin, test } from './fixtures';
+import { currentTabScreen, expect, fillInput, groceryAdmin, test } from './fixtures';
 
 test.describe('keyboard alone at a desk', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 992, 'the desk layout');
@@ -20,9 +20,9 @@ test.describe('keyboard alone at a desk', () => {
   /** Fills the sign-in form and sends it with Enter, as the keyboard does. */
   async function signInWithEnter(page: Page): Promise<void> {
     await page.goto('/');
-    await page.locator('ion-input input[placeholder="Mobile Number"]').fill(groceryAdmin.mobile);
-    await page.locator('ion-input input[placeholder="Password"]').fill(groceryAdmin.password);
-    await page.locator('ion-input input[placeholder="Account Name"]').fill(groceryAdmin.tenant);
+    await fillInput(page, 'Mobile Number', groceryAdmin.mobile);
+    await fillInput(page, 'Password', groceryAdmin.password);
+    await fillInput(page, 'Account Name', groceryAdmin.tenant);
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   }

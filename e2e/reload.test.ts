@@ -3,12 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import {
   currentTabScreen,
   expect,
-  fillInput,
   groceryAdmin,
   groceryStaff,
   openTab,
   signInToTabs,
   storedText,
+  submitSignIn,
   test,
   toast,
 } from './fixtures';
@@ -26,13 +26,6 @@ async function expectPlace(page: Page, tab: string, segment: string): Promise<vo
   await expect(page.locator('ion-tab-button.tab-selected')).toContainText(tab);
   // A segment's label may carry its count: "Ordered (5)".
   await expect(await chosenSegment(page)).toHaveText(new RegExp(`^${segment}( \\(\\d+\\))?$`));
-}
-
-async function submitSignIn(page: Page): Promise<void> {
-  await fillInput(page, 'Mobile Number', groceryAdmin.mobile);
-  await fillInput(page, 'Password', groceryAdmin.password);
-  await fillInput(page, 'Account Name', groceryAdmin.tenant);
-  await page.getByRole('button', { name: 'Submit' }).click();
 }
 
 test.describe('each tab and segment has its own address', () => {
@@ -69,7 +62,7 @@ test.describe('each tab and segment has its own address', () => {
   test('a shared address opened while signed out goes through the sign-in form, then there', async ({ page }) => {
     await page.goto('/tabs/categories?segment=subcategory');
     await expect(page).toHaveURL(/\/login\?next=/);
-    await submitSignIn(page);
+    await submitSignIn(page, groceryAdmin);
     await expectPlace(page, 'Category', 'Subcategory');
     await expect(page).toHaveURL(/\/tabs\/categories\?segment=subcategory$/);
   });

@@ -18,7 +18,8 @@ export function list<T>(events: Observable<HttpEvent<string>>): Observable<ListR
   return listOf<T>(watched(events));
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/** Whether a reply, or an entry of one, is a record; anything else in a list would break the list. */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

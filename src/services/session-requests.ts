@@ -44,18 +44,20 @@ export abstract class SessionRequests {
   }
 
   private sendGet<T>(path: string, pairs: QueryPair[], read: (body: string) => T): Observable<T> {
+    return this.exchange(pairs, this.getOf(path), whole(read));
+  }
+
+  /** The GET of `path` on the server asked for now, with the query each attempt gives it. */
+  private getOf(path: string): (query: QueryPair[]) => Observable<HttpEvent<string>> {
     const base = this.singleton.baseUrl;
-    return this.exchange(pairs, (query) => this.http.get(buildUrl(base, path, query), WATCHED), whole(read));
+    return (query) => this.http.get(buildUrl(base, path, query), WATCHED);
   }
 
   /** A list: its records go to the caller while the reply arrives, then the whole list. */
   protected getList<T>(operation: string, path: string, pairs: QueryPair[]): Observable<ListReply<T>> {
-    const base = this.singleton.baseUrl;
-    return this.exchange(
-      pairs,
-      (query) => this.http.get(buildUrl(base, path, query), WATCHED),
-      (events) => handedIntoZone(this.zone, list<T>(events)),
-    ).pipe(withoutResult(operation));
+    return this.exchange(pairs, this.getOf(path), (events) => handedIntoZone(this.zone, list<T>(events))).pipe(
+      withoutResult(operation),
+    );
   }
 
   /**

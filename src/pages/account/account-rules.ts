@@ -45,8 +45,3 @@ export function inRowsOfThree<T>(items: readonly T[]): T[][] {
   for (let i = 0; i < items.length; i += 3) rows.push(items.slice(i, i + 3));
   return rows;
 }
-
-/** An entry of a reply that is a record; anything else in a list would break the list. */
-export function isRecord<T extends object>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -25,6 +25,7 @@ import { confirmDelete } from '../../services/confirm';
 import { PINCODE_MESSAGE, pincode } from '../../services/field-rules';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { replaceRememberedPassword } from '../../services/remembered-credentials';
+import { isRecord } from '../../services/reply-readers';
 import { RestProvider } from '../../services/rest.provider';
 import { SaveGuard } from '../../services/save-guard';
 import { Singleton } from '../../services/singleton';
@@ -46,15 +47,7 @@ import {
   newLocationForm,
   settingsFormFrom,
 } from './account-forms';
-import {
-  AccountTab,
-  firstTab,
-  inRowsOfThree,
-  isAccountTab,
-  isDemoAccount,
-  isRecord,
-  segmentsFor,
-} from './account-rules';
+import { AccountTab, firstTab, inRowsOfThree, isAccountTab, isDemoAccount, segmentsFor } from './account-rules';
 import { LocationsSegment } from './locations.segment';
 import { PasswordSegment } from './password.segment';
 import { PincodesSegment } from './pincodes.segment';

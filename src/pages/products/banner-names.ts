@@ -1,7 +1,7 @@
 import { Observable, Subscription } from 'rxjs';
 
 import { BannerNames } from '../../model/banner';
-import { isRecord } from './product-card-rules';
+import { isRecord } from '../../services/reply-readers';
 
 /** Said for a blank banner name, and no picker opens. */
 export const BANNER_NAME_MISSING = {

@@ -29,8 +29,3 @@ export function showsOffers(shop: Shop): boolean {
 export function showsBannerDelete(names: readonly string[]): boolean {
   return names.length > 3;
 }
-
-/** Whether a reply entry is a record (a product, a subcategory, the banner names); anything else is left out. */
-export function isRecord<T extends object>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -19,6 +19,7 @@ import { Id } from '../../model/ids';
 import { Product } from '../../model/product';
 import { NetworkStatus } from '../../platform/network-status/network-status';
 import { showChangeFailure } from '../../services/change-failure';
+import { isRecord } from '../../services/reply-readers';
 import { confirmDelete } from '../../services/confirm';
 import { LatestLoads, reloadWhenOnline } from '../../services/latest-loads';
 import { PictureUpload } from '../../services/picture-upload';
@@ -29,7 +30,7 @@ import { BANNER_NAME_MISSING, BannerLoad, bannerFileName } from './banner-names'
 import { BANNER_DELETE, PRODUCT_DELETE, PRODUCT_SAVE } from './changes';
 import { CreateProductSegment } from './create-product.segment';
 import { OffersSegment } from './offers.segment';
-import { isRecord, showsOffers } from './product-card-rules';
+import { showsOffers } from './product-card-rules';
 import {
   ProductForm,
   fillForm,
